@@ -1,0 +1,122 @@
+// Builds the shipped tree: every page script of ui/ becomes one minified IIFE at the same path
+// under dist/ui/, every other file of ui/ is copied as it stands, and the UI fonts are copied
+// from their packages. Flags: --watch rebuilds on change, --serve also serves dist/ui.
+import * as esbuild from 'esbuild';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { copyFonts } from './fonts.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SRC = path.join(ROOT, 'ui');
+const OUT = path.join(ROOT, 'dist', 'ui');
+
+// Folders of ui/ that hold modules bundled into page scripts, never page scripts themselves.
+const MODULE_DIRS = ['types', 'lib', 'audio'];
+
+function walk(dir, out = []) {
+  for (const ent of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, ent.name);
+    if (ent.isDirectory()) walk(full, out);
+    else out.push(full);
+  }
+  return out;
+}
+
+function isModule(rel) {
+  return MODULE_DIRS.some((d) => rel === d || rel.startsWith(d + '/'));
+}
+
+export function pageScripts() {
+  return walk(SRC)
+    .map((f) => path.relative(SRC, f).split(path.sep).join('/'))
+    .filter((rel) => rel.endsWith('.ts') && !rel.endsWith('.d.ts') && !isModule(rel))
+    .sort();
+}
+
+function copyStatic() {
+  for (const f of walk(SRC)) {
+    const rel = path.relative(SRC, f).split(path.sep).join('/');
+    if (rel.endsWith('.ts') || isModule(rel)) continue;
+    const dest = path.join(OUT, rel);
+    fs.mkdirSync(path.dirname(dest), { recursive: true });
+    fs.copyFileSync(f, dest);
+  }
+  copyFonts(path.join(OUT, 'fonts'));
+}
+
+async function bundle(entries) {
+  const result = await esbuild.build({
+    entryPoints: entries.map((rel) => ({ in: path.join(SRC, rel), out: rel.replace(/\.ts$/, '') })),
+    outdir: OUT,
+    bundle: true,
+    format: 'iife',
+    target: ['chrome90'],
+    minify: true,
+    sourcemap: false,
+    metafile: true,
+    legalComments: 'none',
+    logLevel: 'warning',
+  });
+  // A page script may not carry another page script inside it: they share state only through window names.
+  const pages = new Set(entries.map((rel) => 'ui/' + rel));
+  const faults = [];
+  for (const [out, meta] of Object.entries(result.metafile.outputs)) {
+    const entry = meta.entryPoint;
+    for (const input of Object.keys(meta.inputs)) {
+      if (input !== entry && pages.has(input)) faults.push(`${entry} bundles the page script ${input}`);
+    }
+    void out;
+  }
+  if (faults.length) throw new Error(faults.join('\n'));
+  return result.metafile;
+}
+
+function report(metafile) {
+  const rows = Object.entries(metafile.outputs)
+    .filter(([f]) => f.endsWith('.js'))
+    .map(([f, m]) => [path.relative(OUT, path.join(ROOT, f)), m.bytes])
+    .sort((a, b) => a[0].localeCompare(b[0]));
+  const w = Math.max(12, ...rows.map((r) => r[0].length));
+  console.log('page script'.padEnd(w) + '  bytes');
+  for (const [f, b] of rows) console.log(f.padEnd(w) + '  ' + String(b).padStart(7));
+}
+
+export async function build({ quiet = false } = {}) {
+  fs.rmSync(OUT, { recursive: true, force: true });
+  fs.mkdirSync(OUT, { recursive: true });
+  copyStatic();
+  const meta = await bundle(pageScripts());
+  if (!quiet) report(meta);
+  return meta;
+}
+
+async function main() {
+  const args = new Set(process.argv.slice(2));
+  await build();
+  if (!args.has('--watch')) return;
+  let timer = null;
+  let running = Promise.resolve();
+  fs.watch(SRC, { recursive: true }, () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      running = running
+        .then(() => build({ quiet: true }))
+        .then(() => console.log('rebuilt ' + new Date().toLocaleTimeString()))
+        .catch((e) => console.error(String(e && e.message ? e.message : e)));
+    }, 120);
+  });
+  if (args.has('--serve')) {
+    const { serve } = await import('./serve.mjs');
+    const port = Number(process.env.PORT || 4173);
+    await serve(OUT, port);
+    console.log(`Preview: http://127.0.0.1:${port}/index.html`);
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((e) => {
+    console.error(e && e.message ? e.message : e);
+    process.exit(1);
+  });
+}

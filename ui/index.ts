@@ -1,0 +1,487 @@
+// The main page: one long-lived page that holds every screen, the router `go`, the back chain
+// `goBack`, frame reveals, start-up with the gate and first-run redirects, and `sceneHost`.
+import type { BridgeState } from './types/records';
+import type { CustomModalElement, GoBackOptions, QuoteRow, SceneHost, SceneWindow } from './types/window';
+import { parseRecord, toGate } from './lib/json';
+import { activeStrict, todayText } from './lib/day-text';
+import { isRouteScreen, resolveRoute, splitRoute } from './lib/routes';
+
+/** Screens that show the bottom bar. */
+const TABS = ['home', 'nerith', 'stats'];
+/** Practices opened from the bare scene keep the scene visible until their first picture. */
+const HOLD_SCENE = ['breath', 'letgo', 'beads', 'bowl', 'sand'];
+const ICON_MARKERS = /__(gear|chev|lock|moon|back|plus|home|stats|nerith|user|x|drop|child|check|shield|glass)(?![a-z])/g;
+const HOLD_POLL_MS = 32;
+const HOLD_GIVE_UP_MS = 8000;
+const CROSSFADE_MS = 190;
+const REFRESH_MS = 30_000;
+const STRICT_PAGE = 'strict.html';
+
+/**
+ * What later screens plug into the router: their renderer and, where they have one, the open,
+ * cancel and reset steps that `go` runs. A screen without hooks is shown as it stands.
+ */
+export interface ScreenHooks {
+  render?: () => void;
+  open?: (arg: string) => void;
+  cancel?: () => void;
+  restoreFlag?: (on: boolean) => void;
+  reset?: () => void;
+}
+const HOOKS: Record<string, ScreenHooks> = {};
+
+const root = document.documentElement;
+const body = document.body;
+const bridge = window.Nerith;
+const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
+const prBody = byId('prBody') as HTMLElement;
+const prSection = byId('pr') as HTMLElement;
+const sceneFrame = byId<HTMLIFrameElement>('sceneF');
+const nav = byId('nav') as HTMLElement;
+const quoteEl = byId('quote');
+const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+
+// Page state.
+let s: BridgeState = window.S();
+let route = 'scene';
+const hist: string[] = [];
+const SCROLL: Record<string, number> = {};
+let routeGeneration = 0;
+let holdPoll: ReturnType<typeof setInterval> | null = null;
+let crossTimer: ReturnType<typeof setTimeout> | null = null;
+
+function sceneWin(): (Window & SceneWindow) | null {
+  try {
+    return (sceneFrame?.contentWindow as (Window & SceneWindow) | null) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Calls into a neighbour or a frame never stop the router. */
+function attempt<T>(fn: () => T, fallback: T): T {
+  try {
+    return fn();
+  } catch {
+    return fallback;
+  }
+}
+
+function screenEl(name: string): HTMLElement | null {
+  const el = byId(name);
+  return el && el.classList.contains('screen') ? el : null;
+}
+
+function firstLiveFrame(host: Element | null): HTMLIFrameElement | null {
+  if (!host) return null;
+  return (
+    Array.from(host.querySelectorAll<HTMLIFrameElement>('iframe')).find((f) => !f.classList.contains('frame-leaving')) ??
+    null
+  );
+}
+
+function frameBack(frame: HTMLIFrameElement | null): boolean {
+  if (!frame) return false;
+  return attempt(() => frame.contentWindow?.nerithBack?.() === true, false);
+}
+
+function settingsFrame(): HTMLIFrameElement | null {
+  return byId<HTMLIFrameElement>('settingsFrame');
+}
+
+// The address of a page the main page leaves for. In the browser preview the preview's own
+// query flags go along, so the next page starts from the same scenario.
+function pageUrl(file: string, query = ''): string {
+  const parts = query ? [query] : [];
+  if (bridge?.preview && location.search.length > 1) parts.push(location.search.slice(1));
+  return parts.length ? `${file}?${parts.join('&')}` : file;
+}
+
+// Frame readiness: the frame's document loaded, its fonts and its own ready promise (each capped),
+// then two of its animation frames. Settles once, at the latest after `cap` ms.
+function waitFrameReady(frame: HTMLIFrameElement, cap = 550): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(limit);
+      resolve();
+    };
+    const limit = setTimeout(finish, cap);
+    const upTo = (p: unknown, ms: number) =>
+      Promise.race([Promise.resolve(p).catch(() => undefined), new Promise((r) => setTimeout(r, ms))]);
+    const check = () => {
+      try {
+        const w = frame.contentWindow;
+        const d = frame.contentDocument;
+        if (!w || !d) return finish();
+        const fonts = d.fonts ? upTo(d.fonts.ready, 220) : Promise.resolve();
+        const own = w.nerithFrameReady ? upTo(w.nerithFrameReady, 340) : Promise.resolve();
+        void Promise.all([fonts, own]).then(() => {
+          try {
+            w.requestAnimationFrame(() => w.requestAnimationFrame(finish));
+          } catch {
+            finish();
+          }
+        });
+      } catch {
+        finish();
+      }
+    };
+    try {
+      const d = frame.contentDocument;
+      if (d && d.readyState === 'complete' && d.location.href === frame.src) check();
+      else frame.addEventListener('load', check, { once: true });
+    } catch {
+      finish();
+    }
+  });
+}
+
+function cancelPending(): void {
+  if (holdPoll !== null) clearInterval(holdPoll);
+  if (crossTimer !== null) clearTimeout(crossTimer);
+  holdPoll = null;
+  crossTimer = null;
+}
+
+function setScenePaused(paused: boolean): void {
+  const w = sceneWin();
+  attempt(() => {
+    if (w && 'scenePaused' in w) w.scenePaused = paused;
+  }, undefined);
+}
+
+function practiceReady(): boolean {
+  if (prBody.dataset.ready === '1') return true;
+  const f = firstLiveFrame(prBody);
+  return !!f && attempt(() => f.contentWindow?.FX_READY === true, false);
+}
+
+function holdSceneReveal(gen: number): void {
+  const started = Date.now();
+  holdPoll = setInterval(() => {
+    if (routeGeneration !== gen) {
+      cancelPending();
+      return;
+    }
+    if (practiceReady()) {
+      cancelPending();
+      prSection.classList.remove('pr-hold');
+      screenEl('scene')?.classList.add('hidden');
+      setScenePaused(true);
+    } else if (Date.now() - started >= HOLD_GIVE_UP_MS) {
+      cancelPending();
+      go('scene', false);
+    }
+  }, HOLD_POLL_MS);
+}
+
+function frameReveal(gen: number, target: HTMLIFrameElement | null, holdPrev: boolean, name: string, left: string) {
+  const ready = target ? waitFrameReady(target) : Promise.resolve();
+  void ready.then(() => {
+    if (routeGeneration !== gen) return;
+    attempt(() => window.revealPracticeFrame?.(), undefined);
+    if (!holdPrev) return;
+    const next = screenEl(name);
+    next?.classList.remove('screen-entering');
+    next?.classList.add('screen-crossfade');
+    crossTimer = setTimeout(
+      () => {
+        crossTimer = null;
+        if (routeGeneration !== gen) return;
+        next?.classList.remove('screen-crossfade');
+        screenEl(left)?.classList.add('hidden');
+        if (name !== 'scene') setScenePaused(true);
+      },
+      reducedMotion() ? 0 : CROSSFADE_MS,
+    );
+  });
+}
+
+function showScreens(name: string, holdScene: boolean, holdPrev: boolean, left: string): void {
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>('section.screen'))) {
+    const shown = el.id === name || (holdScene && el.id === 'scene') || (holdPrev && el.id === left);
+    const wasHidden = el.classList.contains('hidden');
+    el.classList.toggle('hidden', !shown);
+    el.classList.remove('screen-in');
+    if (shown && wasHidden && el.id === name && !holdScene && !holdPrev && fadesIn(el)) {
+      void el.offsetWidth;
+      el.classList.add('screen-in');
+    }
+  }
+}
+
+// Screens fade in as they appear, except the scene, the settings and a practice that is a frame.
+function fadesIn(el: HTMLElement): boolean {
+  if (el.id === 'scene' || el.id === 'profile') return false;
+  if (el.id === 'pr') return !prBody.querySelector('iframe') && !prSection.classList.contains('has-frame');
+  return true;
+}
+
+function go(r0: string, push = true, keepScroll = false): void | Promise<unknown> {
+  if (r0 !== 'scene') root.classList.remove('boot');
+  attempt(() => window.NerithRouteState?.save(route), undefined);
+  if (r0 !== 'onb') attempt(() => window.nerithPausePreviewBack?.(), undefined);
+  const r = resolveRoute(r0);
+  const [name, arg] = splitRoute(r);
+
+  if (name === 'pr') {
+    const rec = attempt(() => window.PRACTICES?.find((p) => p.id === arg), undefined);
+    if (rec?.audioPractice) {
+      const owner = routeGeneration;
+      return window.NerithAudio?.playPractice?.(arg, { isCurrent: () => routeGeneration === owner });
+    }
+  }
+
+  const old = route;
+  const [oldName] = splitRoute(old);
+  if (oldName === 'onb' && name !== 'onb') {
+    byId('onb')?.querySelectorAll('iframe').forEach((f) => f.remove());
+    body.classList.remove('onboarding-open');
+  }
+  const leavingAccount = old === 'pr/account' && r !== old;
+  body.classList.toggle('settings-open', name === 'profile');
+  if (name !== 'profile') body.classList.remove('settings-ready');
+  body.classList.toggle('diary-quote-open', r === 'scene/quote');
+
+  const gen = ++routeGeneration;
+  cancelPending();
+  prSection.classList.remove('pr-hold');
+  document.querySelectorAll('.screen').forEach((el) => el.classList.remove('screen-entering', 'screen-crossfade'));
+
+  const leftEl = screenEl(oldName);
+  if (leftEl) SCROLL[oldName] = leftEl.scrollTop;
+
+  if (name === 'nerith' && arg !== 'more' && activeStrict(s)) {
+    location.assign(pageUrl(STRICT_PAGE, 'v=42'));
+    return;
+  }
+  if (old.startsWith('pr/') && name !== 'pr') attempt(() => window.closePractice?.(), undefined);
+  if (push && r !== old) hist.push(old);
+
+  const holdScene = old === 'scene' && name === 'pr' && HOLD_SCENE.includes(arg);
+  if (old === 'pick') attempt(() => HOOKS.pick?.cancel?.(), undefined);
+  attempt(() => HOOKS.pick?.restoreFlag?.(r === 'pick' && keepScroll), undefined);
+  route = r;
+  const sw = sceneWin();
+  attempt(() => (typeof sw?.cancelHomeOpening === 'function' ? sw.cancelHomeOpening() : undefined), undefined);
+  if (r === 'scene/quote') attempt(() => sw?.sceneOpenDiaryQuote?.(), undefined);
+  else if (name === 'scene' && old !== 'scene') setTimeout(() => attempt(() => sceneWin()?.sceneReturn?.(), undefined), 80);
+
+  if (name === 'app' || name === 'sched') attempt(() => HOOKS[name]?.open?.(arg), undefined);
+  if (name === 'pr') {
+    delete prBody.dataset.ready;
+    attempt(() => window.openPractice?.(arg), undefined);
+  }
+  const entering = name === 'pr' ? prBody.querySelector<HTMLIFrameElement>('iframe.frame-entering') : null;
+  const holdPrev = !holdScene && oldName !== name && (!!entering || name === 'profile');
+  setScenePaused(name !== 'scene' && !holdScene && !(holdPrev && oldName === 'scene'));
+  showScreens(name, holdScene, holdPrev, oldName);
+  if (holdScene) prSection.classList.add('pr-hold');
+  if (holdPrev) screenEl(name)?.classList.add('screen-entering');
+
+  nav.hidden = !TABS.includes(name);
+  nav.querySelectorAll<HTMLElement>('button[data-route]').forEach((b) => {
+    b.classList.toggle('on', b.dataset.route === name);
+    if (b.dataset.route === name) b.setAttribute('aria-current', 'page');
+    else b.removeAttribute('aria-current');
+  });
+  if (name === 'onb') attempt(() => HOOKS.onb?.reset?.(), undefined);
+  render();
+
+  const target = screenEl(name);
+  if (target) target.scrollTop = keepScroll ? (SCROLL[name] ?? 0) : 0;
+  if (keepScroll) attempt(() => window.NerithRouteState?.restore(r), undefined);
+
+  if (holdScene) holdSceneReveal(gen);
+  else if (entering || (holdPrev && name === 'profile')) frameReveal(gen, entering ?? settingsFrame(), holdPrev, name, oldName);
+
+  if (leavingAccount) attempt(() => window.nerithCustomCancelLogin?.(), undefined);
+}
+
+function quoteShown(): boolean {
+  return !!quoteEl && quoteEl.classList.contains('show');
+}
+
+function hideQuote(): void {
+  if (!quoteEl) return;
+  quoteEl.classList.remove('show');
+  quoteEl.setAttribute('aria-hidden', 'true');
+  quoteEl.querySelectorAll('button').forEach((b) => (b.tabIndex = -1));
+}
+
+function goBack(options?: GoBackOptions): boolean {
+  if (attempt(() => window.nerithChoiceBack?.() === true, false)) return true;
+  if (!options?.skipAudio && attempt(() => window.NerithAudio?.closeIfOpen?.() === true, false)) return true;
+  const studio = byId<CustomModalElement>('nerith-custom-modal');
+  if (studio && !studio.hidden && !studio.classList.contains('hidden')) {
+    if (typeof studio.handleBack === 'function') return attempt(() => studio.handleBack?.() === true, true);
+    attempt(() => window.stopCustomSample?.(), undefined);
+    studio.hidden = true;
+    return true;
+  }
+  if (attempt(() => window.nerithPausePreviewBack?.() === true, false)) return true;
+  const [name] = splitRoute(route);
+  if (name === 'profile' && frameBack(settingsFrame())) return true;
+  if ((name === 'onb' || name === 'pr') && frameBack(firstLiveFrame(byId(name === 'onb' ? 'onb' : 'prBody')))) return true;
+  if (quoteShown()) {
+    hideQuote();
+    return true;
+  }
+  if (name === 'scene') {
+    if (attempt(() => sceneWin()?.sceneBack?.() === true, false)) return true;
+    if (route === 'scene/quote' || body.classList.contains('diary-quote-open')) {
+      go('scene', false, true);
+      return true;
+    }
+    return false;
+  }
+  go(hist.pop() ?? 'scene', false, true);
+  return true;
+}
+
+function setBg(): void {
+  window.applyTheme(s);
+  const bg = byId('bg');
+  if (bg) bg.style.backgroundImage = `url("media/${s.dark ? 'home_dark_plate' : 'home_light_plate'}.jpg")`;
+  attempt(() => window.HomeBg?.pause(true), undefined);
+  const hero = byId<HTMLImageElement>('heroimg');
+  if (hero) hero.src = `media/${s.dark ? 'bg_home_dark' : 'bg_home_light'}.jpg`;
+}
+
+function render(): void {
+  setBg();
+  const [name] = splitRoute(route);
+  if (name === 'scene') attempt(() => sceneWin()?.sceneRefresh?.(), undefined);
+  else attempt(() => HOOKS[name]?.render?.(), undefined);
+}
+
+function refresh(): void {
+  s = window.S();
+  render();
+}
+
+// Every press leaves a small glowing dot that grows and fades.
+function touchTrail(e: PointerEvent): void {
+  if (reducedMotion()) return;
+  const dot = document.createElement('div');
+  dot.className = 'tap';
+  dot.style.left = e.clientX + 'px';
+  dot.style.top = e.clientY + 'px';
+  body.appendChild(dot);
+  setTimeout(() => dot.remove(), 650);
+}
+
+// Icon markers of the markup (`__home`) become icons; markup of our own, never outside text.
+function replaceIconMarkers(): void {
+  const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+  const hits: Text[] = [];
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if (ICON_MARKERS.test(n.nodeValue || '')) hits.push(n as Text);
+    ICON_MARKERS.lastIndex = 0;
+  }
+  for (const t of hits) {
+    const tpl = document.createElement('template');
+    tpl.innerHTML = window
+      .esc(t.nodeValue || '')
+      .replace(ICON_MARKERS, (_m, name: string) =>
+        window.ico(name === 'check' ? 'leaf' : name, name === 'chev' ? 'chev' : name === 'moon' ? 'line' : 'icon'),
+      );
+    t.replaceWith(tpl.content);
+  }
+}
+
+function quoteRowMatches(a: QuoteRow, b: QuoteRow): boolean {
+  return a.text === b.text && a.author === b.author;
+}
+
+const sceneHost: SceneHost = {
+  isSceneActive: () => splitRoute(route)[0] === 'scene',
+  go: (r, push = true) => void go(r, push, false),
+  quoteExit: () => void go('scene', false),
+  terraceStatic: () => s.prefs.terraceStatic === '1',
+  today: () => todayText(s, window.SCHED, root.lang),
+  warn: () => s.serviceOn === false,
+  ensureQuotes: () =>
+    typeof window.ensureQuotes === 'function'
+      ? window.ensureQuotes()
+      : Promise.reject(new Error('Quote catalogue unavailable')),
+  quote: () => attempt(() => window.dailyBookQuote?.() ?? null, null),
+  quotePageInfo: () => attempt(() => window.bookPageInfo?.() ?? null, null),
+  quoteStep: (d) => attempt(() => window.quoteStep?.(d) ?? null, null),
+  quoteFilters: () => {
+    if (!window.quoteReady) return [];
+    const days = attempt(() => window.NerithQuoteHistory?.list().length ?? 0, 0);
+    const rows = (window.QUOTE_FILTERS ?? []).map((f) => ({
+      id: f.id,
+      label: f.label,
+      count: attempt(() => window.quoteIds?.(f.id).length ?? 0, 0),
+    }));
+    return [{ id: 'daily', label: 'Цитаты по дням', count: days }, ...rows];
+  },
+  quoteFilter: (id) => attempt(() => window.filterBookQuotes?.(id) ?? null, null),
+  quoteMetadata: (q) => {
+    const list = window.QUOTE_LIST ?? [];
+    const i = list.findIndex((row) => quoteRowMatches(row, q));
+    return i >= 0 ? (window.QUOTE_META?.[i] ?? null) : null;
+  },
+  // The earlier wording that needs repair ships with the quote catalogue; until then a row stands as it is.
+  correctQuote: (q) => q,
+  quoteAllowed: (q) => attempt(() => window.quoteAllowed?.(q) ?? true, true),
+  // No route ever records where the sleep screen was opened from, so there is nowhere to return.
+  sleepExit: () => undefined,
+};
+
+function start(): void {
+  replaceIconMarkers();
+  body.addEventListener('click', (e) => {
+    const b = e.target instanceof Element ? e.target.closest('button.back') : null;
+    if (b && b.parentElement === body) goBack();
+  });
+  attempt(() => {
+    if (bridge?.pref('short')) bridge.setPref('short', '');
+  }, undefined);
+  s = window.S();
+  route = 'scene';
+  hist.length = 0;
+
+  if (location.hash === '#gate') {
+    const g = toGate(parseRecord(attempt(() => bridge?.gate(), '')));
+    const target =
+      g.kind === 'pause' ? pageUrl('pause.html') : g.kind === 'strict' ? pageUrl(STRICT_PAGE, 'gate') : pageUrl('night.html');
+    location.replace(target);
+    return;
+  }
+
+  nav.querySelectorAll<HTMLElement>('button[data-route]').forEach((b) =>
+    b.addEventListener('click', () => {
+      hist.length = 0;
+      go(b.dataset.route || 'scene', false);
+    }),
+  );
+
+  let startRoute = attempt(() => decodeURIComponent(location.hash.slice(1)), '') || 'scene';
+  if (!isRouteScreen(splitRoute(resolveRoute(startRoute))[0])) startRoute = 'scene';
+  if (s.prefs.onboarded !== '1' && startRoute !== 'gate') go('onb', false);
+  else go(startRoute === 'gate' ? 'scene' : startRoute, false);
+
+  setInterval(() => {
+    if (TABS.includes(route) || route === 'scene') refresh();
+  }, REFRESH_MS);
+  document.addEventListener('visibilitychange', () =>
+    attempt(() => window.HomeBg?.pause(document.hidden || route === 'scene' || s.dark), undefined),
+  );
+  document.addEventListener('pointerdown', touchTrail, { passive: true, capture: true });
+}
+
+window.go = go;
+window.goBack = goBack;
+window.refresh = refresh;
+window.render = render;
+window.waitFrameReady = waitFrameReady;
+window.sceneHost = sceneHost;
+window.hist = hist;
+start();
+

@@ -1,0 +1,61 @@
+// The native bridge `Nerith`. Methods that the native part may lack are optional: test them before use.
+import type { StrictLevel } from './records';
+
+export interface NerithBridge {
+  // limits, rules and gates
+  state(): string;
+  gate(): string;
+  apps(): string;
+  icon(pkg: string): string;
+  setApp(pkg: string, pause: boolean, opens: number, minutes: number): void;
+  removeApp(pkg: string): void;
+  setFeed(id: string, on: boolean): void;
+  setSchedule(id: string, start: number, end: number, on: boolean): void;
+  startStrictLevel(minutes: number, level: StrictLevel): void;
+  startStrict?(minutes: number): void;
+  cancelStrict(): void;
+  requestBreak(): void;
+  takeBreak(minutes: number): void;
+  requestEmergency(): void;
+  cancelEmergency(): void;
+  finishEmergency(): void;
+  pauseShown(): void;
+  gateOpen?(): void;
+  gateLeave(declined?: boolean): void;
+  gateOpenFor(minutes: number): void;
+  gateClose(): void;
+  openApp(pkg?: string): void;
+
+  // preferences, theme, haptics
+  pref(key: string): string;
+  setPref(key: string, value: string): void;
+  setDark(dark: boolean): void;
+  haptic(ms: number): void;
+
+  // protection checks
+  protection(): string;
+  openAccessibility(): void;
+  openBattery(): void;
+  openAutostart(): void;
+  openPopups(): void;
+  openAppSettings?(): void;
+  openSite(url?: string): void;
+
+  // saved art and shortcuts
+  saveMandala?(base64: string): boolean;
+  mandalas?(): string;
+  shareMandala?(base64: string): boolean;
+  printMandala?(base64: string): boolean;
+  saveCanvasArt?(base64: string): string;
+  canvasArts?(): string;
+  shareCanvasArt?(url?: string): boolean;
+  setCanvasLockscreen?(url?: string): boolean;
+  pinShortcut?(id?: string): boolean;
+
+  // sleep service (read by the home scene)
+  sleepState?(): string;
+  sleepPlay?(...args: unknown[]): void;
+
+  /** Set only on the browser preview bridge. */
+  preview?: true;
+}

@@ -1,0 +1,287 @@
+// Window names that pages and frames share. Each is assigned in exactly one page script.
+import type { NerithBridge } from './bridge';
+import type { BridgeState, FeedRow, SchedRow, SleepState } from './records';
+
+/** What a page shown in a frame of the main page may offer. Every member is optional. */
+export interface HostedFrame {
+  nerithBack?: () => boolean;
+  nerithSaveView?: () => unknown;
+  nerithRestoreView?: (value: unknown) => void;
+  nerithFrameReady?: Promise<unknown>;
+  FX_READY?: boolean;
+}
+
+/** A quote row of the quote catalogue. */
+export interface QuoteRow {
+  text: string;
+  author: string;
+  source?: string;
+  /** collection id */
+  c?: string;
+}
+
+export interface QuoteMeta {
+  id: string;
+  [field: string]: unknown;
+}
+
+export interface QuoteCollection {
+  id: string;
+  label: string;
+  count?: number;
+}
+
+export interface QuotePageInfo {
+  mode: 'daily' | 'catalog';
+  day?: string;
+  label?: string;
+  collection?: string;
+  earlier?: boolean;
+  later?: boolean;
+  canTurn?: boolean;
+}
+
+export interface QuoteHistoryApi {
+  list(): { day: string; quote: QuoteRow }[];
+}
+
+/** The object through which the home scene asks the main page to navigate and to serve quotes. */
+export interface SceneHost {
+  isSceneActive(): boolean;
+  go(route: string, push?: boolean): void;
+  quoteExit(): void;
+  terraceStatic(): boolean;
+  today(): [string, string];
+  warn(): boolean;
+  ensureQuotes(): Promise<unknown>;
+  quote(): QuoteRow | null;
+  quotePageInfo(): QuotePageInfo | null;
+  quoteStep(d: number): QuoteRow | null;
+  quoteFilters(): QuoteCollection[];
+  quoteFilter(id: string): QuoteRow | null;
+  quoteMetadata(q: QuoteRow): QuoteMeta | null;
+  correctQuote(q: QuoteRow): QuoteRow;
+  quoteAllowed(q: QuoteRow): boolean;
+  sleepExit(): void;
+}
+
+/** The window of the scene frame `sceneF`. */
+export interface SceneWindow {
+  scenePaused?: boolean;
+  sceneRefresh?: () => void;
+  sceneBack?: () => boolean;
+  sceneReturn?: () => void;
+  sceneOpenDiaryQuote?: () => void;
+  cancelHomeOpening?: () => void;
+  sceneSoundRefresh?: () => void;
+  closeTerraceAudio?: () => void;
+  stopTerraceAudio?: () => void;
+}
+
+export interface NerithRouteStateApi {
+  save(route: string): void;
+  restore(route: string): void;
+}
+
+export interface GoBackOptions {
+  skipAudio?: boolean;
+}
+
+/** A row of the practice registry. */
+export interface PracticeRecord {
+  id: string;
+  name: string;
+  sub?: string;
+  reason?: string;
+  scene?: boolean;
+  /** set on narrated practices, which the audio engine plays */
+  audioPractice?: boolean;
+  [field: string]: unknown;
+}
+
+export interface PlayPracticeOptions {
+  isCurrent?: () => boolean;
+  [field: string]: unknown;
+}
+
+/** The members of the audio owner that the shell reaches. */
+export interface NerithAudioShell {
+  playPractice?(id: string, options?: PlayPracticeOptions): Promise<unknown>;
+  closeIfOpen?(): boolean;
+  collapse?(): void;
+}
+
+/** The studio element of the custom practices. */
+export interface CustomModalElement extends HTMLElement {
+  handleBack?: () => boolean;
+}
+
+export interface IconGlowApi {
+  init(root?: ParentNode): void;
+  mount(el: Element): void;
+  unmount(root: Element): void;
+}
+
+/** The animated lake backgrounds. */
+export interface HomeBgApi {
+  start?(...args: unknown[]): unknown;
+  pause(on: boolean): void;
+  at?(...args: unknown[]): unknown;
+}
+
+export interface NightBgApi {
+  start(surface: HTMLCanvasElement, folder: string): Promise<boolean>;
+  pause(on: boolean): void;
+}
+
+export interface BeadSphere {
+  x: number;
+  y: number;
+  z: number;
+  r: number;
+  key: string;
+  dx: number;
+  dy: number;
+  spin: number;
+}
+
+export interface BeadsView {
+  canvas: HTMLCanvasElement;
+  resize(w: number, h: number): void;
+  draw(list: BeadSphere[], flash?: { x: number; y: number; r: number; a: number } | null): void;
+  dispose(): void;
+}
+
+export interface BowlView {
+  canvas: HTMLCanvasElement;
+  hitMallet(e: PointerEvent): boolean;
+  malletAngle(): number;
+  at(e: PointerEvent): { a: number; d: number; x: number; y: number };
+  hold(q: { x: number; y: number }, w: number, rubbing: boolean): void;
+  release(): void;
+  strike(a: number, callback: () => void): void;
+  energy(e: number): void;
+  ripple(v: number): void;
+  tick(dt: number): void;
+  dispose(): void;
+}
+
+/** One mix saved by the full player. */
+export interface SavedMix {
+  id: string;
+  title: string;
+  layers: Record<string, number>;
+}
+
+/** What the studio hands to the audio owner to play. */
+export interface CustomPlayItem {
+  id: string;
+  title: string;
+  voice_id: string;
+  musicId: string;
+}
+
+declare global {
+  interface Window {
+    Nerith?: NerithBridge;
+    NERITH_VISIBLE: boolean;
+    nerithVisibility: (visible: boolean) => void;
+
+    // common page helpers
+    S: () => BridgeState;
+    pref: (key: string) => string;
+    applyTheme: (s: BridgeState) => void;
+    chime: (hz?: number, seconds?: number, volume?: number) => void;
+    plural: (n: number, one: string, few: string, many: string) => string;
+    hhmm: (ms: number) => string;
+    minToHHMM: (minutes: number) => string;
+    clock: (ms: number) => string;
+    span: (ms: number) => string;
+    esc: (value: unknown) => string;
+    ico: (name: string, style?: string) => string;
+    liveIco: (file: string, cls?: string) => string;
+    appIcon: (pkg: string, label?: string) => string;
+    FEEDS: Record<string, FeedRow>;
+    SCHED: Record<string, SchedRow>;
+    IconGlow?: IconGlowApi;
+    nerithTouchFeedback?: boolean;
+
+    // main page
+    go: (route: string, push?: boolean, keepScroll?: boolean) => void | Promise<unknown>;
+    goBack: (options?: GoBackOptions) => boolean;
+    refresh: () => void;
+    render: () => void;
+    waitFrameReady: (frame: HTMLIFrameElement, cap?: number) => Promise<void>;
+    sceneHost: SceneHost;
+    hist: string[];
+    NerithRouteState: NerithRouteStateApi;
+
+    // neighbours of the main page, each optional until its script is on the page
+    NerithAudio?: NerithAudioShell;
+    PRACTICES?: PracticeRecord[];
+    openPractice?: (id: string) => void;
+    closePractice?: () => void;
+    revealPracticeFrame?: () => void;
+    nerithPausePreviewBack?: () => boolean;
+    nerithChoiceBack?: () => boolean;
+    stopCustomSample?: () => void;
+    nerithCustomCancelLogin?: () => void;
+    finishNerithOnboarding?: (...args: unknown[]) => void;
+    HomeBg?: HomeBgApi;
+    NightBg?: NightBgApi;
+    mountNerithAccount?: (body: HTMLElement) => () => void;
+    mountNerithNear?: (...args: unknown[]) => unknown;
+    NerithArtColors?: Record<string, { rgb: string }>;
+    nerithVoiceReturnToPlayer?: boolean;
+
+    // quote code that serves the quote members of sceneHost
+    ensureQuotes?: () => Promise<unknown>;
+    quoteReady?: boolean;
+    dailyBookQuote?: () => QuoteRow;
+    bookPageInfo?: () => QuotePageInfo;
+    quoteStep?: (d: number) => QuoteRow;
+    filterBookQuotes?: (id: string) => QuoteRow;
+    quoteIds?: (collection?: string) => number[];
+    quoteAllowed?: (q: QuoteRow) => boolean;
+    NerithQuoteHistory?: QuoteHistoryApi;
+    QUOTE_LIST?: QuoteRow[];
+    QUOTE_META?: QuoteMeta[];
+    QUOTE_FILTERS?: QuoteCollection[];
+
+    // frame windows (scene, settings, onboarding, practice frames)
+    nerithBack?: () => boolean;
+    nerithSaveView?: () => unknown;
+    nerithRestoreView?: (value: unknown) => void;
+    nerithFrameReady?: Promise<unknown>;
+    FX_READY?: boolean;
+    refreshSettings?: () => void;
+
+    // listening screens
+    openVoiceChooser?: () => Promise<boolean>;
+    voiceChooserReturnToSettings?: boolean;
+    refreshPlayer?: () => void;
+    showPicker?: (which?: string) => void;
+    closePlayerPicker?: (returnToOrigin?: boolean) => void;
+
+    // visual practice frames
+    riverGo?: (text: string) => Promise<boolean>;
+    riverState?: () => 'go' | 'idle';
+    riverOutcome?: () => boolean | undefined;
+    riverDispose?: () => void;
+    sandWash?: () => boolean;
+    sandState?: () => 'idle' | 'calm' | 'wave' | 'error';
+    sandDispose?: () => void;
+    onSandDraw?: () => void;
+    onSandMove?: (d: number, v: number) => void;
+    onSandSwash?: () => void;
+    onSandError?: () => void;
+
+    // the scene page's helpers
+    FX?: () => NerithBridge | null;
+    keep?: (key: string, value: string) => void;
+    nsState?: () => SleepState;
+    sceneVisible?: () => boolean;
+  }
+}
+
+export {};
