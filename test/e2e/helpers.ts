@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test';
+import path from 'node:path';
+
+const FIX = path.resolve('test/fixtures');
+
+export interface OpenOptions {
+  query?: string;
+  hash?: string;
+  /** play the practice host and the audio owner with the fixture */
+  host?: boolean;
+  /** wait for the first route to show */
+  wait?: boolean;
+}
+
+/** Serves the fixtures that stand in for neighbours of the main page. */
+export async function routeFixtures(page: Page): Promise<void> {
+  await page.route('**/scene/index.html*', (r) => r.fulfill({ path: path.join(FIX, 'scene.html') }));
+  await page.route('**/fixture/**', (r) => {
+    const name = new URL(r.request().url()).pathname.split('/').pop() || '';
+    return r.fulfill({ path: path.join(FIX, name) });
+  });
+}
+
+export async function openMain(page: Page, opts: OpenOptions = {}): Promise<void> {
+  await routeFixtures(page);
+  if (opts.host) await page.addInitScript({ path: path.join(FIX, 'practice-host.js') });
+  await page.goto(`index.html${opts.query ?? ''}${opts.hash ?? ''}`);
+  if (opts.wait !== false) await page.waitForFunction(() => typeof window.go === 'function');
+}
+
+/** The ids of the screens that are shown. */
+export function shownScreens(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('section.screen'))
+      .filter((s) => !s.classList.contains('hidden'))
+      .map((s) => s.id),
+  );
+}
+
+export function sceneCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const w = (document.getElementById('sceneF') as HTMLIFrameElement).contentWindow as unknown as {
+      calls?: string[];
+    };
+    return w.calls ?? [];
+  });
+}
+
+export function hostLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { hostLog: string[] }).hostLog);
+}
