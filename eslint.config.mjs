@@ -16,7 +16,10 @@ export default tseslint.config(
       'no-new-func': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-syntax': ['error', { selector: 'ClassDeclaration', message: 'No classes: use closures and factories.' }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ClassDeclaration', message: 'No classes: use closures and factories.' },
+      ],
     },
   },
 );

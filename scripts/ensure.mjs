@@ -32,7 +32,11 @@ export function findChromium() {
 }
 
 if (want.has('deps') && depsMissing()) {
-  run(fs.existsSync(path.join(ROOT, 'package-lock.json')) ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund');
+  run(
+    fs.existsSync(path.join(ROOT, 'package-lock.json'))
+      ? 'npm ci --no-audit --no-fund'
+      : 'npm install --no-audit --no-fund',
+  );
 }
 
 if (want.has('chromium') && !findChromium()) {
@@ -41,7 +45,9 @@ if (want.has('chromium') && !findChromium()) {
     run('DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium');
   }
   if (!findChromium()) {
-    console.error('Chromium is needed for the browser tests: install the Debian package "chromium" or set CHROMIUM_PATH.');
+    console.error(
+      'Chromium is needed for the browser tests: install the Debian package "chromium" or set CHROMIUM_PATH.',
+    );
     process.exit(1);
   }
 }

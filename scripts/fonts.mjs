@@ -22,7 +22,10 @@ export function copyFonts(destDir) {
     const dir = path.join(path.dirname(require.resolve(`${font.pkg}/package.json`)), 'files');
     for (const w of font.weights) {
       for (const sub of SUBSETS) {
-        fs.copyFileSync(path.join(dir, `${font.id}-${sub}-${w}-normal.woff2`), path.join(destDir, fontFile(font, sub, w)));
+        fs.copyFileSync(
+          path.join(dir, `${font.id}-${sub}-${w}-normal.woff2`),
+          path.join(destDir, fontFile(font, sub, w)),
+        );
       }
     }
     const lic = path.join(path.dirname(require.resolve(`${font.pkg}/package.json`)), 'LICENSE');

@@ -7,7 +7,12 @@ import { ico, liveIco } from './lib/icons';
 import { parseRecord, toState } from './lib/json';
 
 const FEEDS: Record<string, FeedRow> = {
-  YOUTUBE_SHORTS: { pkg: 'com.google.android.youtube', label: 'YouTube', sub: 'Shorts закрыты', name: 'YouTube Shorts' },
+  YOUTUBE_SHORTS: {
+    pkg: 'com.google.android.youtube',
+    label: 'YouTube',
+    sub: 'Shorts закрыты',
+    name: 'YouTube Shorts',
+  },
   INSTAGRAM_REELS: { pkg: 'com.instagram.android', label: 'Instagram', sub: 'Reels закрыты', name: 'Instagram Reels' },
   VK_CLIPS: { pkg: 'com.vkontakte.android', label: 'ВКонтакте', sub: 'Клипы закрыты', name: 'Клипы ВК' },
 };
@@ -82,7 +87,7 @@ function chime(hz = 528, seconds = 1.2, volume = 0.08): void {
 }
 
 function appIcon(pkg: string, label?: string): string {
-  let url = '';
+  let url: unknown;
   try {
     url = bridge.icon(pkg);
   } catch {
@@ -96,7 +101,7 @@ function appIcon(pkg: string, label?: string): string {
 window.NERITH_VISIBLE = true;
 window.nerithVisibility = nerithVisibility;
 window.S = () => {
-  let text = '';
+  let text: unknown;
   try {
     text = bridge.state();
   } catch {

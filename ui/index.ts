@@ -10,7 +10,8 @@ import { isRouteScreen, resolveRoute, splitRoute } from './lib/routes';
 const TABS = ['home', 'nerith', 'stats'];
 /** Practices opened from the bare scene keep the scene visible until their first picture. */
 const HOLD_SCENE = ['breath', 'letgo', 'beads', 'bowl', 'sand'];
-const ICON_MARKERS = /__(gear|chev|lock|moon|back|plus|home|stats|nerith|user|x|drop|child|check|shield|glass)(?![a-z])/g;
+const ICON_MARKERS =
+  /__(gear|chev|lock|moon|back|plus|home|stats|nerith|user|x|drop|child|check|shield|glass)(?![a-z])/g;
 const HOLD_POLL_MS = 32;
 const HOLD_GIVE_UP_MS = 8000;
 const CROSSFADE_MS = 190;
@@ -75,8 +76,9 @@ function screenEl(name: string): HTMLElement | null {
 function firstLiveFrame(host: Element | null): HTMLIFrameElement | null {
   if (!host) return null;
   return (
-    Array.from(host.querySelectorAll<HTMLIFrameElement>('iframe')).find((f) => !f.classList.contains('frame-leaving')) ??
-    null
+    Array.from(host.querySelectorAll<HTMLIFrameElement>('iframe')).find(
+      (f) => !f.classList.contains('frame-leaving'),
+    ) ?? null
   );
 }
 
@@ -238,7 +240,9 @@ function go(r0: string, push = true, keepScroll = false): void | Promise<unknown
   const old = route;
   const [oldName] = splitRoute(old);
   if (oldName === 'onb' && name !== 'onb') {
-    byId('onb')?.querySelectorAll('iframe').forEach((f) => f.remove());
+    byId('onb')
+      ?.querySelectorAll('iframe')
+      .forEach((f) => f.remove());
     body.classList.remove('onboarding-open');
   }
   const leavingAccount = old === 'pr/account' && r !== old;
@@ -268,7 +272,8 @@ function go(r0: string, push = true, keepScroll = false): void | Promise<unknown
   const sw = sceneWin();
   attempt(() => (typeof sw?.cancelHomeOpening === 'function' ? sw.cancelHomeOpening() : undefined), undefined);
   if (r === 'scene/quote') attempt(() => sw?.sceneOpenDiaryQuote?.(), undefined);
-  else if (name === 'scene' && old !== 'scene') setTimeout(() => attempt(() => sceneWin()?.sceneReturn?.(), undefined), 80);
+  else if (name === 'scene' && old !== 'scene')
+    setTimeout(() => attempt(() => sceneWin()?.sceneReturn?.(), undefined), 80);
 
   if (name === 'app' || name === 'sched') attempt(() => HOOKS[name]?.open?.(arg), undefined);
   if (name === 'pr') {
@@ -296,7 +301,8 @@ function go(r0: string, push = true, keepScroll = false): void | Promise<unknown
   if (keepScroll) attempt(() => window.NerithRouteState?.restore(r), undefined);
 
   if (holdScene) holdSceneReveal(gen);
-  else if (entering || (holdPrev && name === 'profile')) frameReveal(gen, entering ?? settingsFrame(), holdPrev, name, oldName);
+  else if (entering || (holdPrev && name === 'profile'))
+    frameReveal(gen, entering ?? settingsFrame(), holdPrev, name, oldName);
 
   if (leavingAccount) attempt(() => window.nerithCustomCancelLogin?.(), undefined);
 }
@@ -325,7 +331,8 @@ function goBack(options?: GoBackOptions): boolean {
   if (attempt(() => window.nerithPausePreviewBack?.() === true, false)) return true;
   const [name] = splitRoute(route);
   if (name === 'profile' && frameBack(settingsFrame())) return true;
-  if ((name === 'onb' || name === 'pr') && frameBack(firstLiveFrame(byId(name === 'onb' ? 'onb' : 'prBody')))) return true;
+  if ((name === 'onb' || name === 'pr') && frameBack(firstLiveFrame(byId(name === 'onb' ? 'onb' : 'prBody'))))
+    return true;
   if (quoteShown()) {
     hideQuote();
     return true;
@@ -450,7 +457,11 @@ function start(): void {
   if (location.hash === '#gate') {
     const g = toGate(parseRecord(attempt(() => bridge?.gate(), '')));
     const target =
-      g.kind === 'pause' ? pageUrl('pause.html') : g.kind === 'strict' ? pageUrl(STRICT_PAGE, 'gate') : pageUrl('night.html');
+      g.kind === 'pause'
+        ? pageUrl('pause.html')
+        : g.kind === 'strict'
+          ? pageUrl(STRICT_PAGE, 'gate')
+          : pageUrl('night.html');
     location.replace(target);
     return;
   }
@@ -484,4 +495,3 @@ window.waitFrameReady = waitFrameReady;
 window.sceneHost = sceneHost;
 window.hist = hist;
 start();
-

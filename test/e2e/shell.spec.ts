@@ -45,7 +45,9 @@ test.describe('start-up', () => {
     ['limit', '/night.html', ''],
   ] as const) {
     test(`#gate with a ${gate} gate replaces the page, never showing the first run`, async ({ page }) => {
-      await page.route('**/{pause,strict,night}.html*', (r) => r.fulfill({ body: '<title>gate</title>', contentType: 'text/html' }));
+      await page.route('**/{pause,strict,night}.html*', (r) =>
+        r.fulfill({ body: '<title>gate</title>', contentType: 'text/html' }),
+      );
       await openMain(page, { query: `?onb&gate=${gate}`, hash: '#gate', wait: false });
       await page.waitForURL((u) => u.pathname === file);
       const u = new URL(page.url());
@@ -72,7 +74,9 @@ test.describe('start-up', () => {
     expect(await shownScreens(page)).toEqual(['onb']);
     await page.evaluate(() => window.go('stats', false));
     expect(await shownScreens(page)).toEqual(['stats']);
-    expect(await page.evaluate(() => window.appIcon('x', 'Xy'))).toBe('<span class="aico let" aria-hidden="true">X</span>');
+    expect(await page.evaluate(() => window.appIcon('x', 'Xy'))).toBe(
+      '<span class="aico let" aria-hidden="true">X</span>',
+    );
     expect(errors).toEqual([]);
   });
 
@@ -143,7 +147,9 @@ test.describe('router and back chain', () => {
     await page.clock.runFor(100);
     expect(await sceneCalls(page)).toContain('return');
     await page.evaluate(() => {
-      ((document.getElementById('sceneF') as HTMLIFrameElement).contentWindow as unknown as { overlay: boolean }).overlay = true;
+      (
+        (document.getElementById('sceneF') as HTMLIFrameElement).contentWindow as unknown as { overlay: boolean }
+      ).overlay = true;
     });
     expect(await page.evaluate(() => window.goBack())).toBe(true);
     expect(await page.evaluate(() => window.goBack())).toBe(false);
@@ -154,7 +160,11 @@ test.describe('router and back chain', () => {
     await page.evaluate(() => window.go('scene', false));
     await page.evaluate(() => window.go('stats'));
     const calls = await sceneCalls(page);
-    expect(calls.filter((c) => c.startsWith('paused:')).slice(-3)).toEqual(['paused:true', 'paused:false', 'paused:true']);
+    expect(calls.filter((c) => c.startsWith('paused:')).slice(-3)).toEqual([
+      'paused:true',
+      'paused:false',
+      'paused:true',
+    ]);
   });
 
   test('aliases: prac and pr/diary show the scene, sleep opens the sleep practice', async ({ page }) => {
@@ -180,13 +190,18 @@ test.describe('router and back chain', () => {
     expect(await page.evaluate(() => (window as unknown as Win).isCurrent?.())).toBe(false);
   });
 
-  test('nerith during a strict term leaves for the strict page; nerith/more shows the start screen', async ({ page }) => {
+  test('nerith during a strict term leaves for the strict page; nerith/more shows the start screen', async ({
+    page,
+  }) => {
     await page.route('**/strict.html*', (r) => r.fulfill({ body: '<title>strict</title>', contentType: 'text/html' }));
     await openMain(page, { query: '?mock=strict', hash: '#home' });
     await page.evaluate(() => window.go('nerith/more'));
     expect(await shownScreens(page)).toEqual(['nerith']);
     await page.evaluate(() => window.go('home'));
-    await Promise.all([page.waitForURL((u) => u.pathname === '/strict.html'), page.evaluate(() => window.go('nerith'))]);
+    await Promise.all([
+      page.waitForURL((u) => u.pathname === '/strict.html'),
+      page.evaluate(() => window.go('nerith')),
+    ]);
     expect(new URL(page.url()).searchParams.get('v')).toBe('42');
   });
 
@@ -211,7 +226,11 @@ test.describe('router and back chain', () => {
     });
     await expect(page.locator('body')).not.toHaveClass(/settings-open|settings-ready/);
     await page.evaluate(() => window.go('home'));
-    expect((await hostLog(page)).filter((x) => !x.startsWith('reveal'))).toEqual(['open:account', 'close', 'cancel-login']);
+    expect((await hostLog(page)).filter((x) => !x.startsWith('reveal'))).toEqual([
+      'open:account',
+      'close',
+      'cancel-login',
+    ]);
   });
 });
 
@@ -246,7 +265,7 @@ test.describe('back chain order', () => {
       const m = document.createElement('div');
       m.id = 'nerith-custom-modal';
       let steps = 1;
-      (m as HTMLElement & { handleBack: () => boolean }).handleBack = () => {
+      (m as unknown as { handleBack: () => boolean }).handleBack = () => {
         steps--;
         if (steps < 0) m.hidden = true;
         return true;
@@ -285,7 +304,9 @@ test.describe('back chain order', () => {
     await expect(frames).toHaveCount(2);
     await page.waitForFunction(() =>
       Array.from(document.querySelectorAll<HTMLIFrameElement>('#prBody iframe')).every(
-        (f) => f.contentDocument?.readyState === 'complete' && typeof (f.contentWindow as unknown as { nerithBack?: unknown }).nerithBack === 'function',
+        (f) =>
+          f.contentDocument?.readyState === 'complete' &&
+          typeof (f.contentWindow as unknown as { nerithBack?: unknown }).nerithBack === 'function',
       ),
     );
     expect(await page.evaluate(() => window.goBack())).toBe(true);
@@ -334,7 +355,9 @@ test.describe('frame reveals', () => {
     expect((await sceneCalls(page)).slice(-1)).toEqual(['paused:true']);
   });
 
-  test('the body ready mark also ends the hold; a hold that never gets ready returns to the scene', async ({ page }) => {
+  test('the body ready mark also ends the hold; a hold that never gets ready returns to the scene', async ({
+    page,
+  }) => {
     await page.clock.install();
     await openMain(page, { host: true });
     await page.evaluate(() => {
@@ -364,7 +387,9 @@ test.describe('frame reveals', () => {
     expect(await shownScreens(page)).toEqual(['home']);
   });
 
-  test('two quick frame routes reveal only the second, which cross-fades over the screen it leaves', async ({ page }) => {
+  test('two quick frame routes reveal only the second, which cross-fades over the screen it leaves', async ({
+    page,
+  }) => {
     await openMain(page, { hash: '#home', host: true });
     await page.evaluate(() => {
       window.go('pr/first');
@@ -453,7 +478,12 @@ test.describe('sceneHost', () => {
 
   test('a quote loader that is missing rejects, and the scene can carry on', async ({ page }) => {
     await openMain(page);
-    const msg = await page.evaluate(() => window.sceneHost.ensureQuotes().then(() => 'ok', (e: Error) => e.message));
+    const msg = await page.evaluate(() =>
+      window.sceneHost.ensureQuotes().then(
+        () => 'ok',
+        (e: Error) => e.message,
+      ),
+    );
     expect(msg).toBe('Quote catalogue unavailable');
   });
 });
@@ -501,8 +531,14 @@ test.describe('common helpers in the page', () => {
       await add(`http://localhost:${p}/fixture/frame.html`, 'foreign');
       await add('/fixture/frame.html', 'own');
       const own = (document.getElementById('own') as HTMLIFrameElement).contentWindow!;
-      own.document.addEventListener('nerithvisibility', (e) => ((own as unknown as { heard: unknown }).heard = (e as CustomEvent).detail));
-      document.addEventListener('nerithvisibility', (e) => ((window as unknown as { heard: unknown }).heard = (e as CustomEvent).detail));
+      own.document.addEventListener(
+        'nerithvisibility',
+        (e) => ((own as unknown as { heard: unknown }).heard = (e as CustomEvent).detail),
+      );
+      document.addEventListener(
+        'nerithvisibility',
+        (e) => ((window as unknown as { heard: unknown }).heard = (e as CustomEvent).detail),
+      );
     }, port);
     await page.evaluate(() => window.nerithVisibility(false));
     const seen = await page.evaluate(() => {
@@ -568,7 +604,12 @@ test.describe('common helpers in the page', () => {
         c: 'data:image/png;base64,x" onerror="alert(1)',
       };
       b.icon = (pkg: string) => icons[pkg] ?? '';
-      return [window.appIcon('a', 'A'), window.appIcon('b', 'Bee'), window.appIcon('c', '<i>'), window.appIcon('d', '')];
+      return [
+        window.appIcon('a', 'A'),
+        window.appIcon('b', 'Bee'),
+        window.appIcon('c', '<i>'),
+        window.appIcon('d', ''),
+      ];
     });
     expect(out).toEqual([
       '<img class="aico" src="data:image/png;base64,iVBORw0KGgo=" alt="">',
@@ -597,4 +638,3 @@ test.describe('common helpers in the page', () => {
     expect(out[5]).toContain('src="scene/back.webp"');
   });
 });
-

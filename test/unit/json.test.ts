@@ -3,9 +3,12 @@ import fc from 'fast-check';
 import { parseList, parseRecord, toGate, toState } from '../../ui/lib/json';
 
 describe('guarded parsing', () => {
-  it.each(['', 'nope', '[1,2]', 'null', '42', '"x"', '{"a":', undefined, 7])('unreadable or non-object %j is {}', (t) => {
-    expect(parseRecord(t)).toEqual({});
-  });
+  it.each(['', 'nope', '[1,2]', 'null', '42', '"x"', '{"a":', undefined, 7])(
+    'unreadable or non-object %j is {}',
+    (t) => {
+      expect(parseRecord(t)).toEqual({});
+    },
+  );
 
   it('parseList keeps lists only', () => {
     expect(parseList('[1,{"a":2}]')).toEqual([1, { a: 2 }]);

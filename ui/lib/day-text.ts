@@ -20,6 +20,7 @@ export function todayText(s: BridgeState, sched: Record<string, SchedRow>, lang 
       'You changed your mind ' + d + ' ' + plural(d, 'time', 'times', 'times', 'en') + '.',
     ];
   }
-  if (p > 0) return [p + ' ' + plural(p, 'пауза', 'паузы', 'пауз'), d + ' ' + plural(d, 'раз', 'раза', 'раз') + ' передумали.'];
+  if (p > 0)
+    return [p + ' ' + plural(p, 'пауза', 'паузы', 'пауз'), d + ' ' + plural(d, 'раз', 'раза', 'раз') + ' передумали.'];
   return ['Пауз пока не было', 'Здесь будет счёт за сегодня.'];
 }

@@ -57,11 +57,15 @@ export function toState(raw: Json): BridgeState {
   return {
     ...raw,
     feeds: list<string>(raw.feeds).filter((f) => typeof f === 'string'),
-    apps: list<Json>(raw.apps).filter((a) => isRecord(a) && typeof a.pkg === 'string') as unknown as BridgeState['apps'],
+    apps: list<Json>(raw.apps).filter(
+      (a) => isRecord(a) && typeof a.pkg === 'string',
+    ) as unknown as BridgeState['apps'],
     schedules: list<Json>(raw.schedules).filter(isRecord) as unknown as BridgeState['schedules'],
     strict: isRecord(raw.strict) ? (raw.strict as unknown as BridgeState['strict']) : null,
     strictPkgs: list<string>(raw.strictPkgs),
-    activeSchedule: isRecord(raw.activeSchedule) ? (raw.activeSchedule as unknown as BridgeState['activeSchedule']) : null,
+    activeSchedule: isRecord(raw.activeSchedule)
+      ? (raw.activeSchedule as unknown as BridgeState['activeSchedule'])
+      : null,
     breakRequestedAt: num(raw.breakRequestedAt),
     breakReadyAt: num(raw.breakReadyAt, -1),
     breakUntil: num(raw.breakUntil),

@@ -1,7 +1,21 @@
 // Route strings: a screen name, optionally a slash and one argument.
 
 /** Screen names that a route may open. */
-export const ROUTE_SCREENS = ['scene', 'home', 'stats', 'nerith', 'profile', 'apps', 'pick', 'app', 'sched', 'pr', 'guard', 'kids', 'onb'];
+export const ROUTE_SCREENS = [
+  'scene',
+  'home',
+  'stats',
+  'nerith',
+  'profile',
+  'apps',
+  'pick',
+  'app',
+  'sched',
+  'pr',
+  'guard',
+  'kids',
+  'onb',
+];
 
 const ALIASES: Record<string, string> = { sleep: 'pr/sleep', 'pr/diary': 'scene', 'pr/mypath': 'scene', prac: 'scene' };
 
