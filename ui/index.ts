@@ -477,6 +477,7 @@ function start(): void {
   if (!isRouteScreen(splitRoute(resolveRoute(startRoute))[0])) startRoute = 'scene';
   if (s.prefs.onboarded !== '1' && startRoute !== 'gate') go('onb', false);
   else go(startRoute === 'gate' ? 'scene' : startRoute, false);
+  attempt(() => performance.mark('nerith-first-route'), undefined);
 
   setInterval(() => {
     if (TABS.includes(route) || route === 'scene') refresh();

@@ -16,11 +16,13 @@ const LEAVING = 'frame-leaving';
 /** Screens on which the shared Back stands in for a page Back. */
 const ROOT_BACK_SCREENS = ['home', 'stats', 'nerith'];
 
-const PICTURED_BUTTON = ':is(button, a):is(.back, .home):has(img)';
+/** Selector of Back and/or Home buttons or links that hold a picture, with an optional tail per item. */
+const pictured = (kinds: string[], tail = ''): string =>
+  kinds.flatMap((k) => [`button.${k}:has(img)${tail}`, `a.${k}:has(img)${tail}`]).join(', ');
 
 /** Placement of pictured Back and Home buttons, the same on the main page and in every frame page. */
 const BUTTON_RULES = `
-${PICTURED_BUTTON} {
+${pictured(['back', 'home'])} {
   position: fixed;
   top: max(12px, env(safe-area-inset-top));
   bottom: auto;
@@ -32,9 +34,9 @@ ${PICTURED_BUTTON} {
   padding: 0;
   box-sizing: border-box;
 }
-:is(button, a).back:has(img) { left: 12px; right: auto; }
-:is(button, a).home:has(img) { right: 12px; left: auto; z-index: 2147483647; }
-${PICTURED_BUTTON} img {
+${pictured(['back'])} { left: 12px; right: auto; }
+${pictured(['home'])} { right: 12px; left: auto; z-index: 2147483647; }
+${pictured(['back', 'home'], ' img')} {
   position: absolute;
   top: 4px;
   left: 4px;
@@ -43,13 +45,13 @@ ${PICTURED_BUTTON} img {
   margin: 0;
   object-fit: contain;
 }
-:is(button, a):is(.back, .home)[hidden] { display: none !important; }
+button.back[hidden], a.back[hidden], button.home[hidden], a.home[hidden] { display: none !important; }
 `;
 
 /** Main page only: headings keep clear of the two buttons, scrolling screens of the player dock. */
 const SHELL_RULES = `
-#prT { box-sizing: border-box; padding-left: 52px; padding-right: 52px; text-align: center; }
-.screen :is(h1, h2).${TITLE_CLASS} { padding-left: 58px; }
+#prT { margin-left: 52px; margin-right: 52px; text-align: center; }
+.screen h1.${TITLE_CLASS}, .screen h2.${TITLE_CLASS} { padding-left: 58px; }
 .screen:not(:where(#scene, #pr, #profile, #onb)) { padding-bottom: calc(var(--audio-player-space, 68px) + 16px); }
 [${SUPPRESSED}] { display: none !important; }
 `;
@@ -176,9 +178,9 @@ function syncPageBacks(): void {
     const screen = back.previousElementSibling as HTMLElement;
     const hide =
       screen.classList.contains('hidden') ||
-      screen.hidden ||
+      screen.hasAttribute('hidden') ||
       !!currentFrame(screen)?.hasAttribute(OWN_BACK) ||
-      back.hidden ||
+      back.hasAttribute('hidden') ||
       back.classList.contains('hidden');
     setFlag(back, SUPPRESSED, hide);
   }
@@ -187,12 +189,9 @@ function syncPageBacks(): void {
 function syncShellButtons(): void {
   const body = document.body.classList;
   const full = document.getElementById('nerith-audio-full');
-  const playerShown = !!full && !full.hidden && !full.classList.contains('hidden');
+  const playerShown = !!full && !full.hasAttribute('hidden') && !full.classList.contains('hidden');
   setHidden(rootBack, !(ROOT_BACK_SCREENS.some(screenShown) || body.contains('diary-quote-open')));
-  setHidden(
-    home,
-    (screenShown('scene') && !playerShown) || body.contains('onboarding-open') || screenShown('onb'),
-  );
+  setHidden(home, (screenShown('scene') && !playerShown) || body.contains('onboarding-open') || screenShown('onb'));
 }
 
 function syncTitles(): void {

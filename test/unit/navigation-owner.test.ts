@@ -205,8 +205,8 @@ describe('frame pages', () => {
 
 describe('main page layout', () => {
   it.each([
-    ['#prT', 'paddingLeft', '52px'],
-    ['#prT', 'paddingRight', '52px'],
+    ['#prT', 'marginLeft', '52px'],
+    ['#prT', 'marginRight', '52px'],
     ['#prT', 'textAlign', 'center'],
     ['#apps h1', 'paddingLeft', '58px'],
   ] as const)('%s has %s %s', async (sel, prop, value) => {

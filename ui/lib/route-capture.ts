@@ -29,7 +29,8 @@ function scrolledElements(root: Element): ScrollMark[] {
   const out: ScrollMark[] = [];
   const path: number[] = [];
   const walk = (el: Element): void => {
-    if (el.scrollTop !== 0 || el.scrollLeft !== 0) out.push({ path: [...path], top: el.scrollTop, left: el.scrollLeft });
+    if (el.scrollTop !== 0 || el.scrollLeft !== 0)
+      out.push({ path: [...path], top: el.scrollTop, left: el.scrollLeft });
     const kids = el.children;
     for (let i = 0; i < kids.length; i++) {
       path.push(i);
