@@ -443,10 +443,7 @@ const sceneHost: SceneHost = {
 
 function start(): void {
   replaceIconMarkers();
-  body.addEventListener('click', (e) => {
-    const b = e.target instanceof Element ? e.target.closest('button.back') : null;
-    if (b && b.parentElement === body) goBack();
-  });
+  document.querySelectorAll('section.screen + button.back').forEach((b) => b.addEventListener('click', () => goBack()));
   attempt(() => {
     if (bridge?.pref('short')) bridge.setPref('short', '');
   }, undefined);
