@@ -25,7 +25,15 @@ export async function openMain(page: Page, opts: OpenOptions = {}): Promise<void
   await routeFixtures(page);
   if (opts.host) await page.addInitScript({ path: path.join(FIX, 'practice-host.js') });
   await page.goto(`index.html${opts.query ?? ''}${opts.hash ?? ''}`);
-  if (opts.wait !== false) await page.waitForFunction(() => typeof window.go === 'function');
+  if (opts.wait === false) return;
+  await page.waitForFunction(() => typeof window.go === 'function');
+  // the scene fixture records only once its page has run
+  await page.waitForFunction(() => {
+    const w = (document.getElementById('sceneF') as HTMLIFrameElement | null)?.contentWindow as unknown as {
+      calls?: unknown;
+    } | null;
+    return !!w?.calls;
+  });
 }
 
 /** The ids of the screens that are shown. */

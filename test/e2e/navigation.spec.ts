@@ -25,6 +25,7 @@ test.describe('route memory', () => {
       window.go('pr/hub');
     });
     await frameLoaded(page);
+    await expect.poll(() => hostLog(page)).toContain('reveal:hub');
     await page.evaluate(() => {
       const f = document.querySelector<HTMLIFrameElement>('#prBody iframe')!;
       (f.contentWindow as unknown as { view: string }).view = 'filter:sleep';
@@ -39,7 +40,7 @@ test.describe('route memory', () => {
     expect(w?.view).toBe('filter:sleep');
     // the view comes first, while the page is still at the top
     expect(w?.log[0]).toBe('restore:filter:sleep:0');
-    expect(await hostLog(page)).toEqual(['open:hub', 'reveal:hub', 'close', 'open:hub', 'reveal:hub']);
+    await expect.poll(() => hostLog(page)).toEqual(['open:hub', 'reveal:hub', 'close', 'open:hub', 'reveal:hub']);
   });
 
   test('a fresh visit through the bottom bar starts at the top', async ({ page }) => {

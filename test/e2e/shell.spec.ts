@@ -157,6 +157,7 @@ test.describe('router and back chain', () => {
 
   test('the scene is paused exactly while another screen is shown', async ({ page }) => {
     await openMain(page, { hash: '#home' });
+    await page.evaluate(() => window.go('home', false));
     await page.evaluate(() => window.go('scene', false));
     await page.evaluate(() => window.go('stats'));
     const calls = await sceneCalls(page);
