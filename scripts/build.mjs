@@ -9,10 +9,11 @@ import { copyFonts } from './fonts.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SRC = path.join(ROOT, 'ui');
-const OUT = path.join(ROOT, 'dist', 'ui');
+const OUT = path.resolve(ROOT, process.env.DIST_DIR || path.join('dist', 'ui'));
 
-// Folders of ui/ that hold modules bundled into page scripts, never page scripts themselves.
-const MODULE_DIRS = ['types', 'lib', 'audio'];
+// Folders of ui/ that hold modules bundled into page scripts, never page scripts themselves:
+// these top-level folders, and any folder named lib at any depth.
+const MODULE_DIRS = ['types', 'lib', 'audio', 'shell'];
 
 function walk(dir, out = []) {
   for (const ent of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -24,7 +25,8 @@ function walk(dir, out = []) {
 }
 
 function isModule(rel) {
-  return MODULE_DIRS.some((d) => rel === d || rel.startsWith(d + '/'));
+  const parts = rel.split('/');
+  return MODULE_DIRS.includes(parts[0]) || parts.slice(0, -1).includes('lib');
 }
 
 export function pageScripts() {

@@ -62,7 +62,7 @@ export function serve(root, port) {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist', 'ui');
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', process.env.DIST_DIR || 'dist/ui');
   const port = Number(process.env.PORT || 4173);
   serve(root, port).then(() => console.log(`Serving ${root} at http://127.0.0.1:${port}/index.html`));
 }

@@ -5,6 +5,7 @@ import type { CustomModalElement, GoBackOptions, QuoteRow, SceneHost, SceneWindo
 import { parseRecord, toGate } from './lib/json';
 import { activeStrict, todayText } from './lib/day-text';
 import { isRouteScreen, resolveRoute, splitRoute } from './lib/routes';
+import { HOOKS, bindShell } from './shell/context';
 
 /** Screens that show the bottom bar. */
 const TABS = ['home', 'nerith', 'stats'];
@@ -17,19 +18,6 @@ const HOLD_GIVE_UP_MS = 8000;
 const CROSSFADE_MS = 190;
 const REFRESH_MS = 30_000;
 const STRICT_PAGE = 'strict.html';
-
-/**
- * What later screens plug into the router: their renderer and, where they have one, the open,
- * cancel and reset steps that `go` runs. A screen without hooks is shown as it stands.
- */
-export interface ScreenHooks {
-  render?: () => void;
-  open?: (arg: string) => void;
-  cancel?: () => void;
-  restoreFlag?: (on: boolean) => void;
-  reset?: () => void;
-}
-const HOOKS: Record<string, ScreenHooks> = {};
 
 const root = document.documentElement;
 const body = document.body;
@@ -71,6 +59,10 @@ function attempt<T>(fn: () => T, fallback: T): T {
 function screenEl(name: string): HTMLElement | null {
   const el = byId(name);
   return el && el.classList.contains('screen') ? el : null;
+}
+
+function label(pkg: string): string {
+  return s.labels[pkg] || Object.values(window.FEEDS).find((f) => f.pkg === pkg)?.label || pkg;
 }
 
 function firstLiveFrame(host: Element | null): HTMLIFrameElement | null {
@@ -443,6 +435,16 @@ const sceneHost: SceneHost = {
 
 function start(): void {
   replaceIconMarkers();
+  bindShell({
+    state: () => s,
+    route: () => route,
+    go,
+    goBack: () => goBack(),
+    refresh,
+    hist,
+    label,
+    activeStrict: () => activeStrict(s),
+  });
   document.querySelectorAll('section.screen + button.back').forEach((b) => b.addEventListener('click', () => goBack()));
   attempt(() => {
     if (bridge?.pref('short')) bridge.setPref('short', '');
@@ -469,6 +471,7 @@ function start(): void {
       go(b.dataset.route || 'scene', false);
     }),
   );
+  for (const hooks of Object.values(HOOKS)) attempt(() => hooks.wire?.(), undefined);
 
   let startRoute = attempt(() => decodeURIComponent(location.hash.slice(1)), '') || 'scene';
   if (!isRouteScreen(splitRoute(resolveRoute(startRoute))[0])) startRoute = 'scene';

@@ -1,6 +1,7 @@
 // Window names that pages and frames share. Each is assigned in exactly one page script.
 import type { NerithBridge } from './bridge';
 import type { BridgeState, FeedRow, SchedRow, SleepState } from './records';
+import type { NerithAudioApi } from './audio';
 
 /** What a page shown in a frame of the main page may offer. Every member is optional. */
 export interface HostedFrame {
@@ -97,18 +98,6 @@ export interface PracticeRecord {
   /** set on narrated practices, which the audio engine plays */
   audioPractice?: boolean;
   [field: string]: unknown;
-}
-
-export interface PlayPracticeOptions {
-  isCurrent?: () => boolean;
-  [field: string]: unknown;
-}
-
-/** The members of the audio owner that the shell reaches. */
-export interface NerithAudioShell {
-  playPractice?(id: string, options?: PlayPracticeOptions): Promise<unknown>;
-  closeIfOpen?(): boolean;
-  collapse?(): void;
 }
 
 /** The studio element of the custom practices. */
@@ -217,7 +206,7 @@ declare global {
     NerithRouteState: NerithRouteStateApi;
 
     // neighbours of the main page, each optional until its script is on the page
-    NerithAudio?: NerithAudioShell;
+    NerithAudio?: NerithAudioApi;
     PRACTICES?: PracticeRecord[];
     openPractice?: (id: string) => void;
     closePractice?: () => void;
