@@ -8,7 +8,7 @@ import { serve } from './serve.mjs';
 import { findChromium } from './ensure.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const DIST = path.join(ROOT, 'dist', 'ui');
+const DIST = path.resolve(ROOT, process.env.DIST_DIR || path.join('dist', 'ui'));
 const PORT = Number(process.env.BENCH_PORT || 4175);
 const BASE = `http://127.0.0.1:${PORT}/`;
 const THROTTLE = 4;
