@@ -23,7 +23,13 @@ export async function routeFixtures(page: Page): Promise<void> {
 
 export async function openMain(page: Page, opts: OpenOptions = {}): Promise<void> {
   await routeFixtures(page);
-  if (opts.host) await page.addInitScript({ path: path.join(FIX, 'practice-host.js') });
+  if (opts.host) {
+    // the fixture plays the practice host and the audio owner, so their real scripts stay out
+    await page.route(/\/(practices|audio-session)\.js(\?|$)/, (r) =>
+      r.fulfill({ body: '', contentType: 'text/javascript' }),
+    );
+    await page.addInitScript({ path: path.join(FIX, 'practice-host.js') });
+  }
   await page.goto(`index.html${opts.query ?? ''}${opts.hash ?? ''}`);
   if (opts.wait === false) return;
   await page.waitForFunction(() => typeof window.go === 'function');
