@@ -2,7 +2,7 @@
 // `goBack`, frame reveals, start-up with the gate and first-run redirects, and `sceneHost`.
 import type { BridgeState } from './types/records';
 import type { CustomModalElement, GoBackOptions, QuoteRow, SceneHost, SceneWindow } from './types/window';
-import { parseRecord, toGate } from './lib/json';
+import { parseRecord, toGate, toState } from './lib/json';
 import { activeStrict, todayText } from './lib/day-text';
 import { isRouteScreen, resolveRoute, splitRoute } from './lib/routes';
 import { HOOKS, bindShell } from './shell/context';
@@ -31,7 +31,7 @@ const quoteEl = byId('quote');
 const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 
 // Page state.
-let s: BridgeState = window.S();
+let s: BridgeState = toState({});
 let route = 'scene';
 const hist: string[] = [];
 const SCROLL: Record<string, number> = {};
