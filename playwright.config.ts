@@ -23,7 +23,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  workers: process.env.CI ? 4 : Number(process.env.E2E_WORKERS || 2),
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
