@@ -109,7 +109,7 @@ describe('shared buttons', () => {
     const calls: string[] = [];
     const hist = ['home', 'apps', 'app/com.example'];
     window.hist = hist;
-    window.NerithAudio = { collapse: () => calls.push('collapse') };
+    window.NerithAudio = { collapse: () => calls.push('collapse') } as unknown as Window['NerithAudio'];
     window.go = (route, push) => {
       calls.push(`go ${route} ${String(push)} history ${hist.length}`);
     };

@@ -7,6 +7,10 @@ export interface NerithBridge {
   gate(): string;
   apps(): string;
   icon(pkg: string): string;
+  /** the picker's list, answered later through `nerithPickerReply(token, "", json)` */
+  requestAppList?(token: number): void;
+  /** one app's icon, answered later through `nerithPickerReply(token, pkg, dataUrl)` */
+  requestAppIcon?(token: number, pkg: string): void;
   setApp(pkg: string, pause: boolean, opens: number, minutes: number): void;
   removeApp(pkg: string): void;
   setFeed(id: string, on: boolean): void;
@@ -55,6 +59,32 @@ export interface NerithBridge {
   // sleep service (read by the home scene)
   sleepState?(): string;
   sleepPlay?(...args: unknown[]): void;
+
+  // native player and sleep service: present together with `playerState`, which selects native playback.
+  // Levels are whole percent 0..100, times epoch ms, positions ms.
+  playerState?(): string;
+  playerSet?(id: string, title: string, percent: number): unknown;
+  playerRemove?(key: string): void;
+  playerLayerPause?(key: string, paused: boolean): void;
+  playerLayerRepeat?(key: string, id: string, on: boolean): void;
+  playerLevel?(key: string, percent: number): void;
+  playerSeekTrack?(key: string, ms: number): void;
+  playerBowlRelease?(): void;
+  playerShuffle?(on: boolean, seed: string): void;
+  playerMusicFilter?(filterJson: string): void;
+  playerSpatial?(on: boolean): void;
+  playerEcho?(on: boolean): void;
+  playerReplace?(key: string, currentId: string, nextId: string): void;
+  playerRestoreSound?(id: string, title: string, percent: number, playing: boolean): void;
+  playerCue?(randomPan: boolean): boolean;
+  playerAccents?(on: boolean): void;
+  playerPreviewStart?(packId: string, token: string): boolean;
+  playerPreview?(packId: string): boolean;
+  playerPreviewStop?(token: string): void;
+  sleepTimer?(end: number): void;
+  sleepStop?(): void;
+  sleepPause?(): void;
+  sleepResume?(): void;
 
   /** Set only on the browser preview bridge. */
   preview?: true;

@@ -1,0 +1,69 @@
+// The audio owner of a top-level page: `NerithAudio`. Frames use their parent's. With the native
+// player on the bridge every request goes there; in a desktop browser the page plays sound itself.
+import type { MusicFilter, NerithAudioApi, PlayerState } from './types/audio';
+import { parseRecord } from './lib/json';
+import { createEngine, type AudioEnv } from './audio/engine';
+import { createLockScreen } from './audio/lock-screen';
+import { publish } from './audio/members';
+
+interface MusicQueueLike {
+  normalizeFilter?: (raw: unknown) => MusicFilter;
+}
+
+const ownSrc = (document.currentScript as HTMLScriptElement | null)?.src || location.href;
+const base = new URL('.', ownSrc).href;
+const musicQueue = (window as unknown as { NerithMusicQueue?: MusicQueueLike }).NerithMusicQueue;
+const normalizeFilter = musicQueue?.normalizeFilter?.bind(musicQueue);
+
+const env: AudioEnv = {
+  bridge: window.Nerith,
+  now: () => Date.now(),
+  later: (fn, ms) => window.setTimeout(fn, ms),
+  cancel: (h) => window.clearTimeout(h as number),
+  hidden: () => document.hidden || window.NERITH_VISIBLE === false,
+  load: async (url) => {
+    const r = await fetch(url);
+    if (!r.ok) throw new Error(String(r.status));
+    return r.blob();
+  },
+  media: () => new Audio(),
+  graph: () => (typeof AudioContext === 'function' ? new AudioContext() : null),
+  objectUrl: (b) => URL.createObjectURL(b),
+  revokeUrl: (u) => URL.revokeObjectURL(u),
+  base,
+  warn: (message, detail) => console.warn(message, detail instanceof Error ? detail.message : (detail ?? '')),
+  normalizeFilter,
+};
+
+const engine = createEngine(env);
+const member = <T>(name: string): T | undefined => engine.members[name]?.value as T | undefined;
+
+env.lockScreen = createLockScreen(
+  'mediaSession' in navigator ? navigator.mediaSession : undefined,
+  typeof MediaMetadata === 'function' ? MediaMetadata : undefined,
+  {
+    skip: (delta) => engine.hooks.skip?.(delta, undefined, false),
+    pause: (v) => engine.pause(v),
+    stop: () => engine.stop(),
+    seek: (ms) => member<(ms: number) => void>('seek')?.(ms),
+    state: (): PlayerState => engine.state(),
+  },
+);
+
+window.addEventListener('nerith-audio-noisy', () => void engine.pause(true));
+document.addEventListener('nerithvisibility', () => engine.wake());
+document.addEventListener('visibilitychange', () => engine.wake());
+
+engine.loads.push(
+  fetch(new URL('audio-gains.json', base).href)
+    .then((r) => (r.ok ? r.text() : ''))
+    .then((text) => engine.installGains(parseRecord(text)))
+    .catch(() => undefined),
+);
+
+const api: NerithAudioApi = publish(engine.members);
+window.NerithAudio = api;
+
+if (document.readyState === 'loading')
+  document.addEventListener('DOMContentLoaded', () => engine.wake(), { once: true });
+else engine.wake();

@@ -1,0 +1,521 @@
+// The core of the audio owner: engine state, the counters that drop stale work, listeners, the tick,
+// and the steps every layer operation shares. Playback itself is a backend: the native player over the
+// bridge, or the page's own layers. Later parts of the engine plug in through `hooks` and `members`.
+import type { NerithBridge } from '../types/bridge';
+import type { MusicFilter, PlayerState, StartOptions } from '../types/audio';
+import { isRecord, parseRecord, type Json } from '../lib/json';
+import { clampLevel, defaultLevel, keyOf, kind, time as timeText, TITLES } from './sounds';
+import { nextTickDelay } from './mixer';
+import { createSilentBell, type SilentBell } from './silent-bell';
+import { createNativeBackend } from './native';
+import { createBrowserBackend, type AudioLayer, type BrowserBackend, type MediaLike } from './browser';
+
+export const TEXT = {
+  libraryFailed: 'Звук не загрузился. Попробуйте ещё раз.',
+  fileFailed: 'Не удалось открыть запись',
+  mediaFailed: 'Не удалось включить: ',
+  refused: 'Нажмите ещё раз, чтобы включить звук',
+  resumeFailed: 'Не удалось продолжить звук',
+} as const;
+
+export const DEFAULT_CUE_LEVEL = 0.12;
+
+export const EMPTY_FILTER: MusicFilter = { instruments: [], moods: [], sort: 'recommended' };
+
+/** What the engine needs of the page; tests hand in fakes. */
+export interface AudioEnv {
+  bridge: NerithBridge | undefined;
+  now(): number;
+  later(fn: () => void, ms: number): unknown;
+  cancel(handle: unknown): void;
+  /** the document is hidden or the native part reported the app hidden */
+  hidden(): boolean;
+  /** fetches a whole file; rejects on failure */
+  load(url: string): Promise<Blob>;
+  media(): MediaLike;
+  /** a new audio graph, or null where the platform has none */
+  graph(): AudioContext | null;
+  objectUrl(blob: Blob): string;
+  revokeUrl(url: string): void;
+  /** address of the pages' folder, ending in "/" */
+  base: string;
+  warn(message: string, detail?: unknown): void;
+  /** lock-screen media state, where the platform offers it */
+  lockScreen?: { update(state: 'none' | 'playing' | 'paused', title: string): void };
+  /** the music queue's normaliser, when that script is on the page */
+  normalizeFilter?: (raw: unknown) => MusicFilter;
+}
+
+export interface EngineFlags {
+  playing: boolean;
+  end: number;
+  timerSetAt: number;
+  error: string;
+  spatial: boolean;
+  echo: boolean;
+  cueLevel: number;
+  accents: boolean;
+  /** time of the next random accent; 0 = none scheduled */
+  nextAccent: number;
+  shuffle: boolean;
+  seed: string;
+  musicFilter: MusicFilter;
+  /** the value of the last `pause` call; null before the first */
+  lastPause: boolean | null;
+}
+
+export interface Epochs {
+  mix: number;
+  voice: number;
+  pause: number;
+  timer: number;
+  backgroundSkip: number;
+  cue: number;
+}
+
+/** Points where the later parts of the engine join in; each is absent until its part is installed. */
+export interface EngineHooks {
+  /** fetches and verifies the library file of a `snd-` sound */
+  fetchLibrary?(id: string): Promise<boolean>;
+  /** the verified copy of a `snd-` sound downloaded before */
+  libraryCopy?(id: string): Blob | null;
+  /** next or previous sound of a layer or of the voice queue */
+  skip?(delta: number, key: string | undefined, automatic: boolean): Promise<boolean>;
+  /** one soft bowl strike */
+  cue?(randomPan: boolean): Promise<boolean>;
+  stopCue?(): void;
+  /** the accent step of the browser tick */
+  accentStep?(now: number): void;
+  /** ends a voice audition and drops the narration it held */
+  endAudition?(): void;
+  /** pause or resume of the narration an audition holds */
+  pauseHeld?(paused: boolean, anyAutoPaused: boolean): void;
+  /** a voice sample's media ended or failed */
+  sampleEnded?(layer: AudioLayer): void;
+  /** a narration's media ended: the voice queue goes on */
+  narrationEnded?(layer: AudioLayer): void;
+  /** releases media elements a random mix prepared */
+  releasePrepared?(): void;
+  recordMusicPlay?(id: string): void;
+  /** lowers the full-player curtain when it is shown */
+  lowerCurtain?(): void;
+  /** renders the dock after the listeners */
+  render?(s: PlayerState): void;
+}
+
+export interface Backend {
+  start(id: string, title: string, level: number, o: StartOptions): Promise<boolean>;
+  remove(key: string, preserveTimer: boolean): void;
+  pause(value: boolean, revision: number): Promise<void>;
+  layerPause(key: string, paused: boolean): Promise<void>;
+  layerRepeat(key: string, on: boolean, trackId: string): void;
+  seek(ms: number, key: string): void;
+  setLevel(key: string, level: number): void;
+  setTimer(end: number): void;
+  stop(): void;
+  releaseBowl(): void;
+  spatial(): void;
+  echo(on: boolean): void;
+  /** the mode's own tick steps; false when the tick must end here */
+  tick(): boolean;
+  state(): PlayerState;
+  /** native: re-reads the player; browser: the fresh state */
+  read(): PlayerState;
+  /** a trigger cross-fade runs */
+  crossFading(): boolean;
+}
+
+export interface Engine {
+  readonly env: AudioEnv;
+  readonly native: boolean;
+  readonly titles: Record<string, string>;
+  readonly gains: Record<string, number>;
+  readonly flags: EngineFlags;
+  readonly epochs: Epochs;
+  readonly sceneOwned: Set<string>;
+  readonly hooks: EngineHooks;
+  /** published members by name; `publish` lays them out in the object's order */
+  readonly members: Record<string, PropertyDescriptor>;
+  readonly bell: SilentBell;
+  /** the page's own playback; null in native mode */
+  browser: BrowserBackend | null;
+  /** start-up loads; the voice catalogue part settles `ready` on them */
+  readonly loads: Promise<unknown>[];
+  state(): PlayerState;
+  readNative(): PlayerState;
+  start(id: string, title?: string, level?: number, options?: StartOptions): Promise<boolean>;
+  /** the engine's own removal: no preference written */
+  remove(key: string, preserveTimer?: boolean): void;
+  pause(value?: boolean): Promise<void>;
+  stop(): void;
+  wake(): void;
+  notify(s?: PlayerState): void;
+  setError(text: string): void;
+  installGains(raw: Json): void;
+  pref(key: string): string;
+  setPref(key: string, value: string): void;
+  has(method: keyof NerithBridge): boolean;
+  call(method: keyof NerithBridge, ...args: unknown[]): unknown;
+}
+
+function readCueLevel(v: string): number {
+  if (!v) return DEFAULT_CUE_LEVEL;
+  const n = Number(v);
+  return Number.isFinite(n) ? clampLevel(n) : 0;
+}
+
+export function createEngine(env: AudioEnv): Engine {
+  const bridge = env.bridge;
+  const native = !!bridge && typeof bridge.playerState === 'function';
+
+  function pref(key: string): string {
+    try {
+      const v = bridge?.pref(key);
+      return typeof v === 'string' ? v : '';
+    } catch {
+      return '';
+    }
+  }
+  function setPref(key: string, value: string): void {
+    try {
+      bridge?.setPref(key, value);
+    } catch {
+      // a preference that cannot be written is only a lost setting
+    }
+  }
+  function has(method: keyof NerithBridge): boolean {
+    return !!bridge && typeof bridge[method] === 'function';
+  }
+  function call(method: keyof NerithBridge, ...args: unknown[]): unknown {
+    const f = bridge?.[method];
+    if (typeof f !== 'function') return undefined;
+    try {
+      return (f as (...a: unknown[]) => unknown).apply(bridge, args);
+    } catch {
+      return undefined;
+    }
+  }
+
+  let musicFilter = EMPTY_FILTER;
+  if (env.normalizeFilter) {
+    try {
+      musicFilter = env.normalizeFilter(parseRecord(pref('musicFilter')));
+    } catch {
+      musicFilter = EMPTY_FILTER;
+    }
+  }
+
+  const flags: EngineFlags = {
+    playing: false,
+    end: 0,
+    timerSetAt: 0,
+    error: '',
+    spatial: true,
+    echo: pref('audioEcho') !== '0',
+    cueLevel: readCueLevel(pref('audioCueLevel')),
+    accents: pref('audioAccents') === '1',
+    nextAccent: 0,
+    shuffle: pref('audioShuffle') !== '0',
+    seed: pref('audioShuffleSeed') || '0',
+    musicFilter,
+    lastPause: null,
+  };
+  const epochs: Epochs = { mix: 0, voice: 0, pause: 0, timer: 0, backgroundSkip: 0, cue: 0 };
+  const titles: Record<string, string> = { ...TITLES };
+  const gains: Record<string, number> = {};
+  const sceneOwned = new Set<string>();
+  const hooks: EngineHooks = {};
+  const members: Record<string, PropertyDescriptor> = {};
+  const listeners = new Set<(s: PlayerState) => void>();
+  const loads: Promise<unknown>[] = [];
+  let pending: unknown = null;
+
+  const bell = createSilentBell({
+    now: env.now,
+    later: env.later,
+    cancel: env.cancel,
+    ring: () => {
+      void hooks.cue?.(false).catch(() => false);
+    },
+  });
+
+  function notify(s: PlayerState = backend.state()): void {
+    for (const fn of Array.from(listeners)) {
+      try {
+        fn(s);
+      } catch (e) {
+        env.warn('audio view', e);
+      }
+    }
+    try {
+      hooks.render?.(s);
+    } catch (e) {
+      env.warn('audio view', e);
+    }
+  }
+
+  function schedule(ms: number): void {
+    if (pending !== null) env.cancel(pending);
+    pending = ms < 0 ? null : env.later(tick, ms);
+  }
+
+  function wake(): void {
+    schedule(0);
+  }
+
+  function tick(): void {
+    if (pending !== null) env.cancel(pending);
+    pending = null;
+    const hidden = env.hidden();
+    if (native && hidden) return;
+    if (!backend.tick()) return;
+    const s = backend.state();
+    bell.step(s);
+    notify(s);
+    schedule(
+      nextTickDelay({
+        active: s.active,
+        visible: !hidden,
+        crossFade: backend.crossFading(),
+        end: s.end,
+        now: env.now(),
+      }),
+    );
+  }
+
+  function setError(text: string): void {
+    flags.error = text;
+  }
+
+  async function start(soundId: string, title?: string, level?: number, options?: StartOptions): Promise<boolean> {
+    const id = String(soundId);
+    const o: StartOptions = options && typeof options === 'object' ? options : {};
+    const voiceLike = !!o.voice || !!o.preview;
+    if (!voiceLike) sceneOwned.delete(keyOf(id));
+    const lvl = level === undefined || level === null ? defaultLevel(id, backend.state().tracks) : clampLevel(level);
+    if (!voiceLike && !Object.prototype.hasOwnProperty.call(titles, id)) return false;
+    const name = typeof title === 'string' ? title : (titles[id] ?? '');
+    if (!o.mix && !o.voice && !o.preview && !o.loopRestart) {
+      const mine = ++epochs.mix;
+      if (id.startsWith('snd-')) {
+        const before = backend.state();
+        const ok = hooks.fetchLibrary ? await hooks.fetchLibrary(id).catch(() => false) : false;
+        if (!ok) {
+          if (epochs.mix === mine) {
+            setError(TEXT.libraryFailed);
+            notify();
+          }
+          return false;
+        }
+        if (epochs.mix !== mine) return false;
+        if (before.end && env.now() >= before.end) return false;
+        if (native && backend.read().revision !== before.revision) return false;
+      }
+    }
+    return backend.start(id, name, lvl, o);
+  }
+
+  function remove(key: string, preserveTimer = false): void {
+    const k = String(key);
+    sceneOwned.delete(k);
+    if (!preserveTimer) epochs.mix++;
+    if (k === 'voice') epochs.voice++;
+    backend.remove(k, !!preserveTimer);
+  }
+
+  async function pause(value?: boolean): Promise<void> {
+    const v = value === undefined ? backend.state().playing : !!value;
+    if (v) epochs.mix++;
+    const revision = ++epochs.pause;
+    flags.lastPause = v;
+    if (v) {
+      hooks.stopCue?.();
+      flags.nextAccent = 0;
+    }
+    await backend.pause(v, revision);
+  }
+
+  function stop(): void {
+    bell.clear();
+    sceneOwned.clear();
+    epochs.mix++;
+    hooks.releasePrepared?.();
+    epochs.voice++;
+    epochs.pause++;
+    hooks.stopCue?.();
+    flags.nextAccent = 0;
+    backend.stop();
+    hooks.lowerCurtain?.();
+    if (!native) notify();
+    wake();
+  }
+
+  function installGains(raw: Json): void {
+    const g = isRecord(raw.gains) ? raw.gains : {};
+    for (const k of Object.keys(gains)) delete gains[k];
+    for (const [id, v] of Object.entries(g)) if (typeof v === 'number' && Number.isFinite(v)) gains[id] = v;
+  }
+
+  const engine: Engine = {
+    env,
+    native,
+    titles,
+    gains,
+    flags,
+    epochs,
+    sceneOwned,
+    hooks,
+    members,
+    bell,
+    browser: null,
+    loads,
+    state: () => backend.state(),
+    readNative: () => backend.read(),
+    start,
+    remove,
+    pause,
+    stop,
+    wake,
+    notify,
+    setError,
+    installGains,
+    pref,
+    setPref,
+    has,
+    call,
+  };
+
+  const browser = native ? null : createBrowserBackend(engine);
+  const backend: Backend = browser ?? createNativeBackend(engine);
+  engine.browser = browser;
+
+  if (native) {
+    if (has('playerShuffle')) call('playerShuffle', flags.shuffle, flags.seed);
+    if (has('playerMusicFilter')) call('playerMusicFilter', JSON.stringify(flags.musicFilter));
+  }
+
+  defineCoreMembers(engine, backend, listeners);
+  return engine;
+}
+
+/** The members of the audio owner that the core itself answers. */
+function defineCoreMembers(engine: Engine, backend: Backend, listeners: Set<(s: PlayerState) => void>): void {
+  const { env, flags, epochs, sceneOwned, hooks, native } = engine;
+  const m = engine.members;
+  const value = (v: unknown): PropertyDescriptor => ({ value: v, enumerable: true });
+  const back = (): Backend => backend;
+  const changed = (): void => {
+    if (!native) engine.notify();
+    engine.wake();
+  };
+
+  m.native = value(native);
+  m.sceneStart = value((soundId: string, level?: number): boolean => {
+    const id = String(soundId);
+    if (engine.state().tracks.some((t) => t.id === id)) return false;
+    void engine.start(id, engine.titles[id], level);
+    sceneOwned.add(keyOf(id));
+    return true;
+  });
+  m.sceneStop = value((soundId: string): void => {
+    const id = String(soundId);
+    const key = keyOf(id);
+    if (!sceneOwned.has(key)) return;
+    sceneOwned.delete(key);
+    const t = engine.state().tracks.find((x) => x.key === key);
+    if (t && t.id === id) engine.remove(key, false);
+  });
+  m.titles = value(engine.titles);
+  m.kind = value((id: string) => kind(id));
+  m.keyOf = value((id: string) => keyOf(id));
+  m.state = value(() => engine.state());
+  m.start = value((id: string, title?: string, level?: number, options?: StartOptions) =>
+    engine.start(id, title, level, options),
+  );
+  m.remove = value((key: string, preserveTimer = false): void => {
+    if (key === 'music' && !preserveTimer) engine.setPref('practiceMusic', '0');
+    engine.remove(key, preserveTimer);
+  });
+  m.layerRepeat = value((key: string, on: boolean): void => {
+    const k = String(key);
+    if (k === 'cue' || k === 'accents') return;
+    const t = engine.state().tracks.find((x) => x.key === k);
+    if (!t || t.file === 'preview' || t.file === 'ai-reply') return;
+    back().layerRepeat(k, !!on, t.id);
+  });
+  m.layerPause = value(async (key: string, paused: boolean): Promise<void> => {
+    const k = String(key);
+    sceneOwned.delete(k);
+    await back().layerPause(k, !!paused);
+  });
+  m.setLevel = value((key: string, level: number): void => {
+    const k = String(key);
+    sceneOwned.delete(k);
+    const l = clampLevel(level);
+    if (k === 'accents') {
+      flags.cueLevel = l;
+      engine.setPref('audioCueLevel', String(l));
+    }
+    back().setLevel(k, l);
+    changed();
+  });
+  m.setTimer = value((minutes: number): void => {
+    epochs.timer++;
+    const n = Number(minutes);
+    back().setTimer(Number.isFinite(n) && n > 0 ? env.now() + n * 60_000 : 0);
+    changed();
+  });
+  m.stop = value(() => engine.stop());
+  m.pause = value((v?: boolean) => engine.pause(v));
+  m.seek = value((ms: number, key?: string): void => {
+    const n = Number(ms);
+    if (!Number.isFinite(n)) return;
+    const k = key ?? (engine.state().tracks.some((t) => t.key === 'voice') ? 'voice' : 'music');
+    if (k !== 'voice' && k !== 'music') return;
+    back().seek(n, k);
+    changed();
+  });
+  m.spatial = value((): void => back().spatial());
+  m.echo = value((on: boolean): void => back().echo(!!on));
+  m.time = value((ms: number) => timeText(ms));
+  m.controlRevision = {
+    enumerable: true,
+    get: () => (native ? `${epochs.pause}:${engine.readNative().revision ?? 0}` : epochs.pause),
+  };
+  m.strikeBowl = value((volume: number) => engine.start('bowl-hit', 'Чаша', Math.min(1, Number(volume))));
+  m.releaseBowl = value((): void => {
+    back().releaseBowl();
+    changed();
+  });
+  m.toggle = value(async (soundId: string): Promise<boolean> => {
+    const id = String(soundId);
+    const key = keyOf(id);
+    if (engine.state().tracks.some((t) => t.key === key && t.id === id)) {
+      (m.remove?.value as (k: string) => void)(key);
+      return false;
+    }
+    const ok = await engine.start(id);
+    if (ok && kind(id) === 'music') {
+      engine.setPref('practiceMusicId', id);
+      engine.setPref('practiceMusic', '1');
+      hooks.recordMusicPlay?.(id);
+    }
+    return ok;
+  });
+  m.subscribe = value((fn: (s: PlayerState) => void): (() => void) => {
+    if (typeof fn !== 'function') return () => undefined;
+    listeners.add(fn);
+    try {
+      fn(engine.state());
+    } catch (e) {
+      env.warn('audio view', e);
+    }
+    return () => {
+      listeners.delete(fn);
+    };
+  });
+  m.setSilentBell = value((mode: string): void => {
+    engine.bell.set(String(mode));
+    engine.wake();
+  });
+}
