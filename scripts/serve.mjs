@@ -46,9 +46,33 @@ export function serve(root, port) {
         res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
         return;
       }
+      const type = TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream';
+      // Media elements seek and learn durations through byte ranges.
+      const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range || '');
+      if (range && (range[1] || range[2])) {
+        let start = range[1] ? Number(range[1]) : Math.max(0, st.size - Number(range[2]));
+        let end = range[1] && range[2] ? Number(range[2]) : st.size - 1;
+        end = Math.min(end, st.size - 1);
+        if (start > end || start >= st.size) {
+          res.writeHead(416, { 'content-range': `bytes */${st.size}` }).end();
+          return;
+        }
+        start = Math.max(0, start);
+        res.writeHead(206, {
+          'content-type': type,
+          'content-length': end - start + 1,
+          'content-range': `bytes ${start}-${end}/${st.size}`,
+          'accept-ranges': 'bytes',
+          'cache-control': 'no-store',
+        });
+        if (req.method === 'HEAD') res.end();
+        else fs.createReadStream(file, { start, end }).pipe(res);
+        return;
+      }
       res.writeHead(200, {
-        'content-type': TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream',
+        'content-type': type,
         'content-length': st.size,
+        'accept-ranges': 'bytes',
         'cache-control': 'no-store',
       });
       if (req.method === 'HEAD') res.end();
