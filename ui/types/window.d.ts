@@ -73,9 +73,14 @@ export interface SceneWindow {
   sceneBack?: () => boolean;
   sceneReturn?: () => void;
   sceneOpenDiaryQuote?: () => void;
+  sceneOpenHomeQuote?: () => Promise<void>;
+  sceneSleep?: () => Promise<void>;
+  sceneOrbSize?: (value?: number) => number;
+  terraceMotion?: { dispose(): void; settled(): boolean };
   cancelHomeOpening?: () => void;
   sceneSoundRefresh?: () => void;
-  closeTerraceAudio?: () => void;
+  /** true when it closed the terrace sound panel */
+  closeTerraceAudio?: () => boolean;
   stopTerraceAudio?: () => void;
 }
 
@@ -88,16 +93,25 @@ export interface GoBackOptions {
   skipAudio?: boolean;
 }
 
-/** A row of the practice registry. */
+/** A row of the practice registry `PRACTICES`; lookups take the first row of an id. */
 export interface PracticeRecord {
   id: string;
+  /** Russian title */
   name: string;
-  sub?: string;
-  reason?: string;
+  /** how to do it; "" when none */
+  sub: string;
+  /** why to do it; "" when none */
+  why: string;
+  /** full-screen scene look */
   scene?: boolean;
   /** set on narrated practices, which the audio engine plays */
   audioPractice?: boolean;
-  [field: string]: unknown;
+  /** narrated only: titles by language */
+  names?: { ru: string; en: string };
+  /** narrated only */
+  category?: 'meditations' | 'affirmations';
+  /** narrated only: voice pack id -> recording length, ms */
+  durationsMs?: Record<string, number>;
 }
 
 /** The studio element of the custom practices. */
@@ -113,14 +127,16 @@ export interface IconGlowApi {
 
 /** The animated lake backgrounds. */
 export interface HomeBgApi {
-  start?(...args: unknown[]): unknown;
+  start(surface: HTMLCanvasElement, dir: string, theme: string): Promise<boolean>;
   pause(on: boolean): void;
-  at?(...args: unknown[]): unknown;
+  /** draws the picture of second `sec` and waits for it, for recording preview clips */
+  at(sec: number): Promise<void>;
 }
 
 export interface NightBgApi {
   start(surface: HTMLCanvasElement, folder: string): Promise<boolean>;
   pause(on: boolean): void;
+  at(sec: number): Promise<void>;
 }
 
 export interface BeadSphere {
