@@ -4,11 +4,24 @@ import { rel } from './lib.mjs';
 import { buildIcons } from './icons.mjs';
 import { buildBackdrops } from './backdrops.mjs';
 import { buildFonts } from './fonts.mjs';
+import { buildGateArt } from './gate-art.mjs';
+import { buildOrbArt } from './orb-art.mjs';
+import { buildSceneArt } from './scene-art.mjs';
+import { buildFireArt } from './fire-art.mjs';
+import { buildSounds } from './sounds.mjs';
+import { buildAudioGains } from './audio-gains.mjs';
 
 const steps = [
   ['icons', buildIcons],
   ['backdrops', buildBackdrops],
   ['fonts', buildFonts],
+  ['gate art', buildGateArt],
+  ['orb', buildOrbArt],
+  ['scene art', buildSceneArt],
+  ['fire art', buildFireArt],
+  ['sounds', buildSounds],
+  // last: it measures the sounds made above
+  ['audio gains', buildAudioGains],
 ];
 
 for (const [name, build] of steps) {
