@@ -5,6 +5,7 @@ import { parseRecord } from './lib/json';
 import { createEngine, type AudioEnv } from './audio/engine';
 import { createLockScreen } from './audio/lock-screen';
 import { publish } from './audio/members';
+import { installMixes } from './audio/mixes';
 
 interface MusicQueueLike {
   normalizeFilter?: (raw: unknown) => MusicFilter;
@@ -60,6 +61,18 @@ engine.loads.push(
     .then((text) => engine.installGains(parseRecord(text)))
     .catch(() => undefined),
 );
+
+installMixes(engine, {
+  library: () => window.NerithSoundLibrary,
+  queue: () => window.NerithMusicQueue,
+  loadCatalog: async () => {
+    const r = await fetch(new URL('music-catalog.json', base).href);
+    if (!r.ok) throw new Error(String(r.status));
+    return r.text();
+  },
+  random: () => Math.random(),
+  locale: () => document.documentElement.lang || 'ru',
+});
 
 const api: NerithAudioApi = publish(engine.members);
 window.NerithAudio = api;

@@ -10,6 +10,8 @@ import { buildSceneArt } from './scene-art.mjs';
 import { buildFireArt } from './fire-art.mjs';
 import { buildSounds } from './sounds.mjs';
 import { buildAudioGains } from './audio-gains.mjs';
+import { buildSoundArt } from './sound-art.mjs';
+import { buildMusicCatalog } from './music-catalog.mjs';
 
 const steps = [
   ['icons', buildIcons],
@@ -20,6 +22,8 @@ const steps = [
   ['scene art', buildSceneArt],
   ['fire art', buildFireArt],
   ['sounds', buildSounds],
+  ['sound art', buildSoundArt],
+  ['music catalogue', buildMusicCatalog],
   // last: it measures the sounds made above
   ['audio gains', buildAudioGains],
 ];

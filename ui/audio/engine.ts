@@ -81,6 +81,9 @@ export interface EngineHooks {
   libraryCopy?(id: string): Blob | null;
   /** next or previous sound of a layer or of the voice queue */
   skip?(delta: number, key: string | undefined, automatic: boolean): Promise<boolean>;
+  /** the voice queue's step and answer, asked by `skip` and `canSkip` while a voice track exists */
+  voiceSkip?(delta: number): Promise<boolean>;
+  voiceCanSkip?(delta: number): boolean;
   /** one soft bowl strike */
   cue?(randomPan: boolean): Promise<boolean>;
   stopCue?(): void;

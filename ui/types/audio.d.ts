@@ -103,20 +103,27 @@ export interface MusicFilter {
   sort: 'recommended' | 'title' | 'recent';
 }
 
-/** `ui/music-catalog.json`; its fields are read by the music queue. */
-export interface MusicCatalog {
-  [field: string]: unknown;
-}
+/** `ui/music-catalog.json`; its records are the music queue's. */
+export type { MusicCatalog } from './sound';
+import type { MusicCatalog } from './sound';
 
 export interface VoiceTrack {
   practice_id: string;
   file: string;
   title: string;
-  kind: string;
+  /** absent on the legacy pack */
+  kind?: string;
   bytes: number;
   sha256: string;
+  /** 4: never streams, must be on the phone before it plays */
   contentVersion?: number;
-  durationMs: number;
+  /** absent on the legacy pack */
+  durationMs?: number;
+  sourceVoice?: string;
+  assetBundled?: boolean;
+  /** "voice-cues/<sha256 of the audio>.json" */
+  cues?: string;
+  cuesSha256?: string;
   [field: string]: unknown;
 }
 
@@ -134,6 +141,8 @@ export interface VoicePack {
   remote?: boolean;
   total_bytes?: number;
   download_bytes?: number;
+  /** the user's own recordings (studio); read by the studio only */
+  custom?: boolean;
   tracks: VoiceTrack[];
   [field: string]: unknown;
 }
@@ -160,7 +169,14 @@ export interface VoiceCatalogue {
   scenes?: SoundScene[];
   retired?: Record<string, string>;
   additions?: PracticeAddition[];
+  aux?: AuxiliaryPack;
   [field: string]: unknown;
+}
+
+/** The remote library files, fetched one at a time. */
+export interface AuxiliaryPack {
+  id: string;
+  tracks: { file: string; bytes: number; sha256: string }[];
 }
 
 export interface PracticeChoice {
@@ -170,9 +186,17 @@ export interface PracticeChoice {
 
 export interface TransferState {
   state: 'idle' | 'progress' | 'ready' | 'error';
+  /** voice pack id or "library-v1" */
   id: string;
+  /** "" for a whole pack */
   file: string;
+  done: number;
+  total: number;
   percent: number;
+  /** expected bytes */
+  bytes: number;
+  /** bytes received so far (browser mode) */
+  transferred: number;
 }
 
 export interface PlayPracticeOptions {
@@ -188,6 +212,8 @@ export interface PlayPracticeOptions {
 export interface AudioDownloads {
   state(): TransferState;
   subscribe(fn: (t: TransferState) => void): () => void;
+  /** whether a transfer started; the engine's own parts call it, screens only watch */
+  start(packId: string, file?: string): boolean;
 }
 
 /** Record of a mix: a named scene, a saved mix, or any record with `layers`. */
@@ -230,7 +256,7 @@ export interface NerithAudioApi {
   voiceLabel?(packId: string): string;
   start(soundId: string, title?: string, level?: number, options?: StartOptions): Promise<boolean>;
   playVoice?(packId: string, file: string, title: string, level?: number, ...rest: unknown[]): Promise<boolean>;
-  currentPhrase?(track: PlayerTrack): string | undefined;
+  currentPhrase?(track: PlayerTrack | null | undefined): string | null;
   skip?(delta: number, key?: string, automatic?: boolean): Promise<boolean>;
   shuffle?(on?: boolean): boolean;
   randomMix?(scene?: MixScene | null): Promise<string[] | null>;

@@ -86,6 +86,27 @@ export interface NerithBridge {
   sleepPause?(): void;
   sleepResume?(): void;
 
+  // voices and downloads
+  /** revision of the voice library the native part holds */
+  libraryRevision?(): number;
+  /** that library as voice catalogue JSON */
+  voiceCatalogue?(): string;
+  /** "ready" (downloaded), "bundled" or another word (not available) */
+  voiceStatus?(packId: string): string;
+  /** "ready" when that one recording is on the phone */
+  voiceTrackStatus?(packId: string, file: string): string;
+  voiceDownload?(packId: string): boolean;
+  voiceDownloadTrack?(packId: string, file: string): boolean;
+  /** the transfer record as JSON */
+  voiceTransferState?(): string;
+  voiceRemove?(packId: string): boolean;
+  voicePlay?(packId: string, file: string): boolean;
+  voicePlayback?(): string;
+  voicePause?(): boolean;
+  voiceResume?(): boolean;
+  voiceSeek?(ms: number): boolean;
+  voiceStop?(): void;
+
   /** Set only on the browser preview bridge. */
   preview?: true;
 }
