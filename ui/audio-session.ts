@@ -5,6 +5,9 @@ import { parseRecord } from './lib/json';
 import { createEngine, type AudioEnv } from './audio/engine';
 import { createLockScreen } from './audio/lock-screen';
 import { publish } from './audio/members';
+import { createVoices } from './audio/voice-catalog';
+import { hex, createDownloads } from './audio/downloads';
+import { createCaptions } from './audio/captions';
 import { installMixes } from './audio/mixes';
 
 interface MusicQueueLike {
@@ -73,6 +76,34 @@ installMixes(engine, {
   random: () => Math.random(),
   locale: () => document.documentElement.lang || 'ru',
 });
+
+const digest = async (bytes: Uint8Array): Promise<string> =>
+  hex(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+const voices = createVoices(engine, {
+  fetchText: async (name) => {
+    const r = await fetch(new URL(name, base).href);
+    if (!r.ok) throw new Error(String(r.status));
+    return r.text();
+  },
+  library: () => window.NerithSoundLibrary,
+  scenes: () => window.NerithScenes,
+  setScenes: (list) => {
+    window.NerithScenes = list;
+  },
+  locale: () => document.documentElement.lang || 'ru',
+});
+const downloads = createDownloads(engine, voices, { fetch: (url) => fetch(url), digest });
+createCaptions(engine, voices, {
+  fetchBytes: async (path) => {
+    const r = await fetch(new URL(path, base).href);
+    if (!r.ok) throw new Error(String(r.status));
+    return new Uint8Array(await r.arrayBuffer());
+  },
+  digest,
+});
+window.nerithVoiceEvent = (payload) => downloads.event(payload);
+document.addEventListener('nerithvisibility', () => downloads.visibility());
+document.addEventListener('visibilitychange', () => downloads.visibility());
 
 const api: NerithAudioApi = publish(engine.members);
 window.NerithAudio = api;

@@ -12,6 +12,7 @@ import { buildSounds } from './sounds.mjs';
 import { buildAudioGains } from './audio-gains.mjs';
 import { buildSoundArt } from './sound-art.mjs';
 import { buildMusicCatalog } from './music-catalog.mjs';
+import { buildVoices } from './voices.mjs';
 
 const steps = [
   ['icons', buildIcons],
@@ -24,6 +25,7 @@ const steps = [
   ['sounds', buildSounds],
   ['sound art', buildSoundArt],
   ['music catalogue', buildMusicCatalog],
+  ['voices', buildVoices],
   // last: it measures the sounds made above
   ['audio gains', buildAudioGains],
 ];
