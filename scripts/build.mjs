@@ -45,6 +45,9 @@ function copyStatic() {
     fs.copyFileSync(f, dest);
   }
   copyFonts(path.join(OUT, 'fonts'));
+  // Recordings the app keeps beside ui/ (addressed as ../voice-default/ from the pages).
+  const voices = path.join(ROOT, 'voice-default');
+  if (fs.existsSync(voices)) fs.cpSync(voices, path.join(OUT, '..', 'voice-default'), { recursive: true });
 }
 
 async function bundle(entries) {
@@ -86,6 +89,7 @@ function report(metafile) {
 
 export async function build({ quiet = false } = {}) {
   fs.rmSync(OUT, { recursive: true, force: true });
+  fs.rmSync(path.join(OUT, '..', 'voice-default'), { recursive: true, force: true });
   fs.mkdirSync(OUT, { recursive: true });
   copyStatic();
   const meta = await bundle(pageScripts());

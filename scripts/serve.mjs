@@ -35,9 +35,12 @@ export function serve(root, port) {
       return;
     }
     if (rel.endsWith('/')) rel += 'index.html';
-    const file = path.resolve(base, '.' + rel);
+    // The pages address the recordings beside ui/ as ../voice-default/, which the browser resolves
+    // to /voice-default/ at the top of this server.
+    const top = rel.startsWith('/voice-default/') ? path.resolve(base, '..') : base;
+    const file = path.resolve(top, '.' + rel);
     // Never serve anything outside the built tree.
-    if (file !== base && !file.startsWith(base + path.sep)) {
+    if (file !== top && !file.startsWith(top + path.sep)) {
       res.writeHead(403).end();
       return;
     }
