@@ -6,6 +6,13 @@ import { parseRecord, toGate, toState } from './lib/json';
 import { activeStrict, todayText } from './lib/day-text';
 import { isRouteScreen, resolveRoute, splitRoute } from './lib/routes';
 import { HOOKS, bindShell } from './shell/context';
+import './shell/home';
+import './shell/stats';
+import './shell/nerith';
+import './shell/apps';
+import './shell/pick';
+import './shell/app';
+import './shell/sched';
 
 /** Screens that show the bottom bar. */
 const TABS = ['home', 'nerith', 'stats'];
@@ -444,6 +451,7 @@ function start(): void {
     hist,
     label,
     activeStrict: () => activeStrict(s),
+    pageUrl,
   });
   document.querySelectorAll('section.screen + button.back').forEach((b) => b.addEventListener('click', () => goBack()));
   attempt(() => {

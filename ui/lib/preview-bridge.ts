@@ -94,7 +94,8 @@ export function sampleState(f: PreviewFlags, now: number): BridgeState {
     today,
     now,
     serviceOn: !empty,
-    labels: { [IG]: 'Instagram', [TT]: 'TikTok' },
+    // the native part names every installed app, so an app added from the picker keeps its name
+    labels: Object.fromEntries(INSTALLED.map((a) => [a.pkg, a.label])),
     prefs: f.onb ? {} : { onboarded: '1', teach: 'phil', first: String(now - 9 * DAY) },
   };
 }

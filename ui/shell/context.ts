@@ -32,6 +32,8 @@ export interface Shell {
   label(pkg: string): string;
   /** a strict term is running now */
   activeStrict(): boolean;
+  /** the address of a page the main page leaves for (the preview's flags go along) */
+  pageUrl(file: string, query?: string): string;
 }
 
 export const HOOKS: Record<string, ScreenHooks> = {};
