@@ -206,10 +206,9 @@ function showScreens(name: string, holdScene: boolean, holdPrev: boolean, left: 
     const shown = el.id === name || (holdScene && el.id === 'scene') || (holdPrev && el.id === left);
     const wasHidden = el.classList.contains('hidden');
     el.classList.toggle('hidden', !shown);
-    el.classList.remove('screen-in');
-    if (shown && wasHidden && el.id === name && !holdScene && !holdPrev && fadesIn(el)) {
-      void el.offsetWidth;
-      el.classList.add('screen-in');
+    // An animation of its own rather than a restarted class: no layout is forced on the way.
+    if (shown && wasHidden && el.id === name && !holdScene && !holdPrev && fadesIn(el) && !reducedMotion()) {
+      el.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 180, easing: 'ease-out' });
     }
   }
 }
@@ -238,6 +237,9 @@ function go(r0: string, push = true, keepScroll = false): void | Promise<unknown
 
   const old = route;
   const [oldName] = splitRoute(old);
+  // Read before anything below changes the page, so the read costs no extra layout.
+  const leftEl = screenEl(oldName);
+  const leftScroll = leftEl ? leftEl.scrollTop : 0;
   if (oldName === 'onb' && name !== 'onb') {
     byId('onb')
       ?.querySelectorAll('iframe')
@@ -254,8 +256,8 @@ function go(r0: string, push = true, keepScroll = false): void | Promise<unknown
   prSection.classList.remove('pr-hold');
   document.querySelectorAll('.screen').forEach((el) => el.classList.remove('screen-entering', 'screen-crossfade'));
 
-  const leftEl = screenEl(oldName);
-  if (leftEl) SCROLL[oldName] = leftEl.scrollTop;
+  const wasAt = SCROLL[name] ?? 0;
+  if (leftEl) SCROLL[oldName] = leftScroll;
 
   if (name === 'nerith' && arg !== 'more' && activeStrict(s)) {
     location.assign(pageUrl(STRICT_PAGE, 'v=42'));
@@ -296,7 +298,9 @@ function go(r0: string, push = true, keepScroll = false): void | Promise<unknown
   render();
 
   const target = screenEl(name);
-  if (target) target.scrollTop = keepScroll ? (SCROLL[name] ?? 0) : 0;
+  // A screen left at the top is still there; only a screen left scrolled needs moving.
+  const want = keepScroll ? (SCROLL[name] ?? 0) : 0;
+  if (target && (want !== 0 || wasAt !== 0)) target.scrollTop = want;
   if (keepScroll) attempt(() => window.NerithRouteState?.restore(r), undefined);
 
   if (holdScene) holdSceneReveal(gen);

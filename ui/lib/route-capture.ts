@@ -29,6 +29,8 @@ function scrolledElements(root: Element): ScrollMark[] {
   const out: ScrollMark[] = [];
   const path: number[] = [];
   const walk = (el: Element): void => {
+    // Nothing inside a hidden element is on screen to come back to, and skipping it keeps a save cheap.
+    if (el.hasAttribute('hidden') || el.classList.contains('hidden')) return;
     if (el.scrollTop !== 0 || el.scrollLeft !== 0)
       out.push({ path: [...path], top: el.scrollTop, left: el.scrollLeft });
     const kids = el.children;
