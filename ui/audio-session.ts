@@ -9,6 +9,8 @@ import { createVoices } from './audio/voice-catalog';
 import { hex, createDownloads } from './audio/downloads';
 import { createCaptions } from './audio/captions';
 import { installMixes } from './audio/mixes';
+import { installNarration } from './audio/narration';
+import { installCues } from './audio/cues';
 
 interface MusicQueueLike {
   normalizeFilter?: (raw: unknown) => MusicFilter;
@@ -101,9 +103,22 @@ createCaptions(engine, voices, {
   },
   digest,
 });
+installNarration(engine, voices, downloads, {
+  pageLang: () => document.documentElement.getAttribute('lang') ?? '',
+  locale: () => document.documentElement.lang || 'ru',
+  practices: () => window.PRACTICES,
+  fetchText: async (path) => {
+    const r = await fetch(new URL(path, base).href);
+    if (!r.ok) throw new Error(String(r.status));
+    return r.text();
+  },
+  random: () => Math.random(),
+});
+installCues(engine, voices, downloads, () => Math.random());
 window.nerithVoiceEvent = (payload) => downloads.event(payload);
 document.addEventListener('nerithvisibility', () => downloads.visibility());
 document.addEventListener('visibilitychange', () => downloads.visibility());
+
 
 const api: NerithAudioApi = publish(engine.members);
 window.NerithAudio = api;

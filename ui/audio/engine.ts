@@ -104,6 +104,8 @@ export interface EngineHooks {
   lowerCurtain?(): void;
   /** renders the dock after the listeners */
   render?(s: PlayerState): void;
+  /** a listening event of a narrated practice, for the statistics */
+  listeningEvent?(name: string, data: Record<string, unknown>): void;
 }
 
 export interface Backend {

@@ -206,6 +206,8 @@ export interface PlayPracticeOptions {
   /** asked before the start goes on: false once the route has moved on */
   isCurrent?: () => boolean;
   onProgress?: (t: TransferState) => void;
+  /** the narration being replaced; set only by a voice switch */
+  switchFrom?: PlayerTrack;
   [field: string]: unknown;
 }
 
@@ -297,4 +299,24 @@ export interface NerithAudioApi {
   preview?(id: string, title: string, url: string): Promise<boolean>;
   /** the full player was shown and closed one step */
   closeIfOpen?(): boolean;
+}
+
+declare module './bridge' {
+  interface NerithBridge {
+    /** plays a narration file from a place; `files` is the JSON list the native queue may move to */
+    voicePlayFrom?(
+      packId: string,
+      file: string,
+      title: string,
+      positionMs: number,
+      percent: number,
+      resume: boolean,
+      files: string,
+      expectedId: string,
+    ): boolean;
+    /** plays a custom recording; `files` is the JSON list of the pack's recordings that may follow */
+    nerithCustomQueue?(recordingId: string, title: string, files: string): boolean;
+    /** moves the native narration queue back (-1) or forward (1) */
+    playerSkip?(delta: number): void;
+  }
 }
