@@ -11,6 +11,8 @@ import { createCaptions } from './audio/captions';
 import { installMixes } from './audio/mixes';
 import { installNarration } from './audio/narration';
 import { installCues } from './audio/cues';
+import { installStats } from './audio/stats';
+import { installDock } from './audio/dock';
 
 interface MusicQueueLike {
   normalizeFilter?: (raw: unknown) => MusicFilter;
@@ -119,6 +121,14 @@ window.nerithVoiceEvent = (payload) => downloads.event(payload);
 document.addEventListener('nerithvisibility', () => downloads.visibility());
 document.addEventListener('visibilitychange', () => downloads.visibility());
 
+const stats = installStats(engine, {
+  post: (url, body) =>
+    fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, keepalive: true }),
+  uuid: typeof crypto.randomUUID === 'function' ? () => crypto.randomUUID() : undefined,
+  now: () => Date.now(),
+  random: () => Math.random(),
+});
+installDock(engine, { stats, latest: () => voices.latest(), pack: (id) => voices.pack(id) });
 
 const api: NerithAudioApi = publish(engine.members);
 window.NerithAudio = api;

@@ -13,6 +13,7 @@ import { buildAudioGains } from './audio-gains.mjs';
 import { buildSoundArt } from './sound-art.mjs';
 import { buildMusicCatalog } from './music-catalog.mjs';
 import { buildVoices } from './voices.mjs';
+import { buildFoley } from './foley.mjs';
 
 const steps = [
   ['icons', buildIcons],
@@ -26,6 +27,7 @@ const steps = [
   ['sound art', buildSoundArt],
   ['music catalogue', buildMusicCatalog],
   ['voices', buildVoices],
+  ['sound effects', buildFoley],
   // last: it measures the sounds made above
   ['audio gains', buildAudioGains],
 ];

@@ -274,6 +274,8 @@ test.describe('form fields', () => {
         },
         { withFoley },
       );
+      // the page's own sound effects stay out: the fake above (or nothing) plays them
+      await page.route(/\/foley\.js(\?|$)/, (r) => r.fulfill({ body: '', contentType: 'text/javascript' }));
       await openPractices(page);
       if (sound) await page.evaluate((v) => window.Nerith!.setPref('sound', v), sound);
       await go(page, 'pr/evening');

@@ -1,0 +1,40 @@
+// The terrace's sound controls in the app (shared with the main page's audio owner) and on their own.
+import { expect, test } from '@playwright/test';
+import { openScene, sceneArt } from './scene-helpers';
+import { routeSounds } from './audio-helpers';
+
+test('in the app the terrace hides its controls and asks once for quiet music at .28', async ({ page }) => {
+  await routeSounds(page);
+  await sceneArt(page);
+  const frame = await openScene(page);
+  const music = () =>
+    page.evaluate(() =>
+      window
+        .NerithAudio!.state()
+        .tracks.filter((t) => t.kind === 'music')
+        .map((t) => t.level),
+    );
+  await expect.poll(music).toEqual([0.28]);
+  await expect(frame.locator('#terrace-sound')).toBeHidden();
+  expect(await frame.evaluate(() => window.closeTerraceAudio!())).toBe(false);
+  // the main page's dock names what plays
+  await expect(page.locator('#nerith-audio-dock .audio-title-text small')).toHaveText('играет');
+});
+
+test('on its own the scene shows the sound button and a panel of sounds', async ({ page }) => {
+  await routeSounds(page);
+  await sceneArt(page);
+  await page.goto('scene/index.html');
+  const button = page.locator('#terrace-sound');
+  await expect(button).toBeVisible();
+  await button.click();
+  await expect(page.locator('#terrace-audio')).toBeVisible();
+  await page.locator('.audio-picker').click();
+  await page.locator('.terrace-chip[data-id="rain"]').click();
+  await expect(page.locator('.audio-picker b')).toHaveText('Дождь');
+  await expect(button).toHaveClass(/playing/);
+  expect(await page.evaluate(() => window.closeTerraceAudio!())).toBe(true);
+  await expect(page.locator('#terrace-audio')).toBeHidden();
+  await page.evaluate(() => window.stopTerraceAudio!());
+  await expect(button).not.toHaveClass(/playing/);
+});
