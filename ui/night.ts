@@ -4,6 +4,7 @@ import type { NerithBridge } from './types/bridge';
 import type { BridgeState } from './types/records';
 import { parseRecord, toGate, toState } from './lib/json';
 import { nightTexts } from './lib/night-text';
+import { playerClosed } from './lib/gate-back';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 const surface = $<HTMLCanvasElement>('bgc');
@@ -77,15 +78,6 @@ function onVisibility(): void {
     window.NightBg?.pause(document.hidden || window.NERITH_VISIBLE === false);
   } catch {
     // the still picture stays
-  }
-}
-
-/** The full player takes the back press first when it is open. */
-function playerClosed(): boolean {
-  try {
-    return window.NerithAudio?.closeIfOpen?.() === true;
-  } catch {
-    return false;
   }
 }
 

@@ -6,6 +6,7 @@ import type { BridgeState } from './types/records';
 import { parseRecord, toGate, toState } from './lib/json';
 import { ico } from './lib/icons';
 import { appName, attempts, minuteChoices, questionText } from './lib/pause-gate';
+import { playerClosed } from './lib/gate-back';
 import { createOrbMachine } from './fx/lib/breath';
 
 const POLL_MS = 150;
@@ -207,8 +208,7 @@ function open(): void {
 }
 
 function goBack(): boolean {
-  const closed = attempt(() => window.NerithAudio?.closeIfOpen?.() === true, false);
-  if (!closed) decline();
+  if (!playerClosed()) decline();
   return true;
 }
 

@@ -4,6 +4,7 @@ import type { BridgeState } from './types/records';
 import type { NerithBridge } from './types/bridge';
 import { parseRecord, toGate, toState } from './lib/json';
 import { strictView, termLive, type StrictView } from './lib/strict-view';
+import { playerClosed } from './lib/gate-back';
 import { ringAddress } from './fx/lib/ring-clock';
 
 const TICK_MS = 1000;
@@ -188,15 +189,6 @@ function onAction(): void {
     usedEarly = true;
   } else if (v.action.kind === 'withdraw') call('cancelEmergency');
   tick();
-}
-
-/** The full player takes the back press first when it is open. */
-function playerClosed(): boolean {
-  try {
-    return window.NerithAudio?.closeIfOpen?.() === true;
-  } catch {
-    return false;
-  }
 }
 
 function goBack(): boolean {

@@ -2,6 +2,7 @@
 // Hosts read the breathing clock through `orbState`; without a shader surface the still lake stays.
 import { createOrbMachine, readOrbFlags, SCENE, MAX_RINGS } from './lib/breath';
 import { FRAGMENT, VERTEX } from './lib/orb-shader';
+import { coverTriangle, linkProgram, makeTexture, upload } from '../lib/gl-pass';
 
 const FRAME_MS = 32;
 const PICTURES = ['../media/orb_base.webp', '../media/orb_light.webp'];
@@ -16,36 +17,6 @@ const askEl = document.getElementById('orbQ');
 const asleep = (): boolean => document.hidden || window.NERITH_VISIBLE === false;
 const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)');
 const nowS = (): number => performance.now() / 1000;
-
-function compile(gl: WebGLRenderingContext, type: number, src: string): WebGLShader {
-  const sh = gl.createShader(type);
-  if (!sh) throw new Error('orb: no shader object');
-  gl.shaderSource(sh, src);
-  gl.compileShader(sh);
-  if (!gl.getShaderParameter(sh, gl.COMPILE_STATUS)) throw new Error('orb: ' + (gl.getShaderInfoLog(sh) || 'compile'));
-  return sh;
-}
-
-function program(gl: WebGLRenderingContext): WebGLProgram {
-  const p = gl.createProgram();
-  if (!p) throw new Error('orb: no program object');
-  gl.attachShader(p, compile(gl, gl.VERTEX_SHADER, VERTEX));
-  gl.attachShader(p, compile(gl, gl.FRAGMENT_SHADER, FRAGMENT));
-  gl.linkProgram(p);
-  if (!gl.getProgramParameter(p, gl.LINK_STATUS)) throw new Error('orb: ' + (gl.getProgramInfoLog(p) || 'link'));
-  return p;
-}
-
-function texture(gl: WebGLRenderingContext, unit: number, img: HTMLImageElement): void {
-  const tex = gl.createTexture();
-  gl.activeTexture(gl.TEXTURE0 + unit);
-  gl.bindTexture(gl.TEXTURE_2D, tex);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
-  gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGB, gl.RGB, gl.UNSIGNED_BYTE, img);
-}
 
 // Demo texts, only when the page stands by itself: the word fades out and in with a gap.
 function createDemoTexts(): { word(w: string): void; ask(on: boolean): void } {
@@ -85,14 +56,8 @@ function run(): void {
     return;
   }
   const gl: WebGLRenderingContext = surface;
-  const prog = program(gl);
-  gl.useProgram(prog);
-  const buf = gl.createBuffer();
-  gl.bindBuffer(gl.ARRAY_BUFFER, buf);
-  gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([-1, -1, 3, -1, -1, 3]), gl.STATIC_DRAW);
-  const aPos = gl.getAttribLocation(prog, 'a_pos');
-  gl.enableVertexAttribArray(aPos);
-  gl.vertexAttribPointer(aPos, 2, gl.FLOAT, false, 0, 0);
+  const prog = linkProgram(gl, VERTEX, FRAGMENT, 'orb: ');
+  coverTriangle(gl, prog, 'a_pos');
   const u = (name: string): WebGLUniformLocation | null => gl.getUniformLocation(prog, name);
   const U = {
     res: u('u_res'),
@@ -124,7 +89,7 @@ function run(): void {
     const img = new Image();
     img.onload = () => {
       loaded[i] = img;
-      texture(gl, i, img);
+      upload(gl, i, makeTexture(gl, i), img);
       pictures++;
       if (pictures === PICTURES.length) schedule();
     };

@@ -1,30 +1,32 @@
 // Stateless helpers for one full-screen shader pass: program, covering triangle, textures, sizing.
 
-export function linkProgram(gl: WebGLRenderingContext, vertex: string, fragment: string): WebGLProgram {
+/** `prefix` names the caller in the thrown messages (e.g. 'orb: '). */
+export function linkProgram(gl: WebGLRenderingContext, vertex: string, fragment: string, prefix = ''): WebGLProgram {
   const compile = (type: number, src: string): WebGLShader => {
     const sh = gl.createShader(type);
-    if (!sh) throw new Error('no shader object');
+    if (!sh) throw new Error(prefix + 'no shader object');
     gl.shaderSource(sh, src);
     gl.compileShader(sh);
-    if (!gl.getShaderParameter(sh, gl.COMPILE_STATUS)) throw new Error(gl.getShaderInfoLog(sh) || 'shader compile');
+    if (!gl.getShaderParameter(sh, gl.COMPILE_STATUS))
+      throw new Error(prefix + (gl.getShaderInfoLog(sh) || 'shader compile'));
     return sh;
   };
   const p = gl.createProgram();
-  if (!p) throw new Error('no program object');
+  if (!p) throw new Error(prefix + 'no program object');
   gl.attachShader(p, compile(gl.VERTEX_SHADER, vertex));
   gl.attachShader(p, compile(gl.FRAGMENT_SHADER, fragment));
   gl.linkProgram(p);
-  if (!gl.getProgramParameter(p, gl.LINK_STATUS)) throw new Error(gl.getProgramInfoLog(p) || 'program link');
+  if (!gl.getProgramParameter(p, gl.LINK_STATUS)) throw new Error(prefix + (gl.getProgramInfoLog(p) || 'program link'));
   gl.useProgram(p);
   return p;
 }
 
-/** One triangle (-1,-1), (3,-1), (-1,3) that covers the surface, bound to the attribute `point`. */
-export function coverTriangle(gl: WebGLRenderingContext, p: WebGLProgram): void {
+/** One triangle (-1,-1), (3,-1), (-1,3) that covers the surface, bound to the named attribute. */
+export function coverTriangle(gl: WebGLRenderingContext, p: WebGLProgram, attribute = 'point'): void {
   const buf = gl.createBuffer();
   gl.bindBuffer(gl.ARRAY_BUFFER, buf);
   gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([-1, -1, 3, -1, -1, 3]), gl.STATIC_DRAW);
-  const loc = gl.getAttribLocation(p, 'point');
+  const loc = gl.getAttribLocation(p, attribute);
   gl.enableVertexAttribArray(loc);
   gl.vertexAttribPointer(loc, 2, gl.FLOAT, false, 0, 0);
 }
