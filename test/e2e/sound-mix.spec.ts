@@ -33,7 +33,8 @@ test.describe('mixes in the browser', () => {
       expect(ids!.length).toBeGreaterThanOrEqual(2);
       expect(ids!.length).toBeLessThanOrEqual(3);
       const now = await tracks(page);
-      expect(now.map((t) => t.id)).toEqual(ids);
+      // the player lists layers by key, the mix by its draw: the same sounds either way
+      expect(now.map((t) => t.id).sort()).toEqual([...ids!].sort());
       expect(new Set(now.map((t) => t.key)).size).toBe(ids!.length);
       for (const t of now) expect(t.level).toBeCloseTo(0.6 / ids!.length, 3);
       const s = await playerState(page);
