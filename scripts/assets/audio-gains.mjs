@@ -9,7 +9,8 @@ import { UI } from './lib.mjs';
 
 const TARGET = -33;
 
-const GAINS = {
+/** The calibrated gains the player ships with; the sound generator levels its files against them. */
+export const GAINS = {
   noise: 0.103514,
   bowl: 0.146218,
   bell: 0.398107,
@@ -63,12 +64,15 @@ const OLD_GAIN = { noise: 1, bowl: 1 };
 
 const round = (v, d) => Number(v.toFixed(d));
 
-/** Integrated loudness and true peak of a file, or null when it has none or cannot be measured here. */
+/**
+ * Integrated loudness and true peak of a file, or null when it has none or cannot be measured here.
+ * A mono file counts as heard on both speakers, as the player plays it.
+ */
 function ebur128(file) {
   if (!fs.existsSync(file)) return null;
   const r = spawnSync(
     'ffmpeg',
-    ['-hide_banner', '-nostats', '-i', file, '-af', 'ebur128=peak=true', '-f', 'null', '-'],
+    ['-hide_banner', '-nostats', '-i', file, '-af', 'ebur128=peak=true:dualmono=true', '-f', 'null', '-'],
     {
       encoding: 'utf8',
     },

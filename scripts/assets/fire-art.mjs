@@ -4,7 +4,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 import {
@@ -12,6 +11,7 @@ import {
   UI,
   between,
   blurFilter,
+  encodeVp9,
   grainFilter,
   linearGradient,
   mix,
@@ -345,49 +345,11 @@ async function hearthLoop() {
   }
   fs.closeSync(fd);
   const out = path.join(MEDIA, 'nerith-hearth-loop.mp4');
-  const r = spawnSync(
-    'ffmpeg',
-    [
-      '-y',
-      '-loglevel',
-      'error',
-      '-f',
-      'rawvideo',
-      '-pix_fmt',
-      'rgb24',
-      '-s',
-      `${W}x${H}`,
-      '-r',
-      String(fps),
-      '-i',
-      raw,
-      '-c:v',
-      'libvpx-vp9',
-      '-b:v',
-      '0',
-      '-crf',
-      '38',
-      '-deadline',
-      'good',
-      '-cpu-used',
-      '2',
-      '-row-mt',
-      '1',
-      '-pix_fmt',
-      'yuv420p',
-      '-an',
-      '-movflags',
-      '+faststart',
-      '-map_metadata',
-      '-1',
-      '-fflags',
-      '+bitexact',
-      out,
-    ],
-    { stdio: 'inherit' },
-  );
-  fs.rmSync(tmp, { recursive: true, force: true });
-  if (r.status !== 0) throw new Error('ffmpeg failed for nerith-hearth-loop.mp4');
+  try {
+    encodeVp9(raw, out, { width: W, height: H, fps: fps, crf: 38 });
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
   return { path: out, bytes: fs.statSync(out).size };
 }
 

@@ -5,10 +5,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
-import { UI, mulberry32, rel } from './lib.mjs';
+import { UI, encodeVp9, mulberry32, rel } from './lib.mjs';
 
 const MEDIA = path.join(UI, 'media');
 
@@ -263,49 +262,11 @@ async function buildRing() {
   }
   fs.closeSync(fd);
   const out = path.join(MEDIA, 'ring_burn.mp4');
-  const r = spawnSync(
-    'ffmpeg',
-    [
-      '-y',
-      '-loglevel',
-      'error',
-      '-f',
-      'rawvideo',
-      '-pix_fmt',
-      'rgb24',
-      '-s',
-      `${W}x${H * 2}`,
-      '-r',
-      String(RING_FPS),
-      '-i',
-      raw,
-      '-c:v',
-      'libvpx-vp9',
-      '-b:v',
-      '0',
-      '-crf',
-      '40',
-      '-deadline',
-      'good',
-      '-cpu-used',
-      '2',
-      '-row-mt',
-      '1',
-      '-pix_fmt',
-      'yuv420p',
-      '-an',
-      '-movflags',
-      '+faststart',
-      '-map_metadata',
-      '-1',
-      '-fflags',
-      '+bitexact',
-      out,
-    ],
-    { stdio: 'inherit' },
-  );
-  fs.rmSync(tmp, { recursive: true, force: true });
-  if (r.status !== 0) throw new Error('ffmpeg failed for ring_burn.mp4');
+  try {
+    encodeVp9(raw, out, { width: W, height: H * 2, fps: RING_FPS, crf: 40 });
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
   written.push({ path: out, bytes: fs.statSync(out).size });
   // the poster is the burning half of the first frame
   const poster = canvas(W, H);

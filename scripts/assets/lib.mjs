@@ -2,6 +2,7 @@
 // and the one place where SVG becomes a raster file. Everything here must stay deterministic so
 // that re-running `npm run assets` gives byte-identical files and no churn in the repo.
 import fs from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -206,4 +207,22 @@ export function writeCredits(outPath, title, intro, rows) {
 
 export function rel(p) {
   return path.relative(ROOT, p).split(path.sep).join('/');
+}
+
+/**
+ * Encodes raw RGB frames (one file, frame after frame) to a silent VP9 video in MP4, byte for byte
+ * the same on every run. Throws when ffmpeg fails.
+ */
+export function encodeVp9(raw, out, { width, height, fps, crf }) {
+  const r = spawnSync(
+    'ffmpeg',
+    [
+      ...['-y', '-loglevel', 'error', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${width}x${height}`],
+      ...['-r', String(fps), '-i', raw, '-c:v', 'libvpx-vp9', '-b:v', '0', '-crf', String(crf)],
+      ...['-deadline', 'good', '-cpu-used', '2', '-row-mt', '1', '-pix_fmt', 'yuv420p', '-an'],
+      ...['-movflags', '+faststart', '-map_metadata', '-1', '-fflags', '+bitexact', out],
+    ],
+    { stdio: 'inherit' },
+  );
+  if (r.status !== 0) throw new Error('ffmpeg failed for ' + path.basename(out));
 }

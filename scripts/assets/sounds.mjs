@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ROOT, UI, markdownTable, mulberry32, rel } from './lib.mjs';
+import { GAINS } from './audio-gains.mjs';
 import * as beds from './sound-beds.mjs';
 import { natureUnderlay, renderPiece } from './sound-music.mjs';
 import {
@@ -32,47 +33,6 @@ const NOTES = path.join(ROOT, 'scripts', 'assets', 'sounds.md');
 
 /** Loudness every background sound reaches after its calibrated gain. */
 export const TARGET_LUFS = -33;
-
-/** The calibrated gains the player ships with (ui/audio-gains.json), for the ids made here. */
-const GAINS = {
-  bell: 0.398107,
-  'binaural-4': 0.555904,
-  'binaural-6': 0.555904,
-  'binaural-10': 0.555904,
-  birds: 0.288403,
-  cat_purr: 0.530884,
-  crickets: 0.334965,
-  drops: 0.31989,
-  'nerith-ambient-flute': 0.216272,
-  'nerith-ambient-guitar': 0.398107,
-  'nerith-ambient-organic': 0.562341,
-  'nerith-ambient-piano': 0.371535,
-  'nerith-ambient-sky': 0.231739,
-  'nerith-ambient-strings': 0.375837,
-  'nerith-ambient-warm': 0.216272,
-  'nerith-ambient': 0.316228,
-  forest: 0.462381,
-  handpan: 0.371535,
-  hearth: 0.988553,
-  rain: 0.346737,
-  sea: 0.31989,
-  shaman_drum: 0.346737,
-  storm: 0.363078,
-  stream: 1,
-  strings_acoustic: 0.384592,
-  strings_zen: 0.285102,
-  throat_singing: 0.384592,
-  'trigger-1': 1,
-  'trigger-2': 1,
-  'trigger-3': 1,
-  'trigger-4': 0.623735,
-  'trigger-5': 0.660693,
-  'trigger-6': 0.691831,
-  'trigger-7': 0.630957,
-  'trigger-8': 0.645654,
-  'trigger-9': 0.588844,
-  vargan: 0.305492,
-};
 
 /** The player's gain for an id without a calibrated entry. */
 export function fallbackGain(id) {
