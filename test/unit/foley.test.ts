@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { contactOf, createFoley, nextVariant, type FoleyEnv } from '../../ui/lib/foley';
+import { contactOf, createFoley, nextVariant, recordedShape, smoothNoise, type FoleyEnv } from '../../ui/lib/foley';
 import { createFakeGraph } from './foley-fake-graph';
 
 function setup(prefs: Record<string, string> = {}, extra: Record<string, unknown> = {}) {
@@ -129,5 +129,35 @@ describe('sound effects', () => {
     await foley.entry('sleep');
     expect(graph.started[0]).toMatchObject({ level: 0.025 });
     expect(fetched.filter((u) => u.endsWith('/scene/entry/bell_low.ogg')).length).toBe(1);
+  });
+
+  it.each([
+    // name, asked s, recording s, random: heard s, offset s, attack s, step-down s, low-pass Hz
+    ['beads/stone-3', 0.075, 0.16, 0.9, { length: 0.075, offset: 0, attack: 0.002, settle: 0.025, cutoff: 7000 }],
+    [
+      'pen',
+      0.28,
+      4,
+      0.5,
+      { length: 0.28, offset: 0.5 * (4 - 0.28 - 0.02), attack: 0.025, settle: 0.23, cutoff: 20000 },
+    ],
+    ['pen', 9, 4, 0.5, { length: 4, offset: 0, attack: 0.025, settle: 3.95, cutoff: 20000 }],
+    ['pen', 0.04, 4, 0, { length: 0.04, offset: 0, attack: 0.01, settle: 0.025, cutoff: 20000 }],
+  ])('recorded %s for %d s of a %d s recording', (name, duration, seconds, r, shape) => {
+    const got = recordedShape(name, duration, seconds, 1, () => r);
+    for (const [k, v] of Object.entries(shape)) expect(got[k as keyof typeof got]).toBeCloseTo(v, 9);
+  });
+
+  it('bursts and wind are smoothed noise that stays within -1..1', () => {
+    const ones = smoothNoise(new Float32Array(3), 0.62, () => 1);
+    expect(Array.from(ones)).toEqual([0.38, 0.62 * 0.38 + 0.38, 0.62 * (0.62 * 0.38 + 0.38) + 0.38].map(Math.fround));
+    let seed = 3;
+    const noise = smoothNoise(
+      new Float32Array(4000),
+      0.97,
+      () => ((seed = (seed * 16807) % 2147483647), seed / 2147483647),
+    );
+    expect(Math.max(...noise.map(Math.abs))).toBeLessThan(1);
+    expect(noise.some((v) => v !== 0)).toBe(true);
   });
 });

@@ -104,361 +104,445 @@ export interface Foley extends NerithFoleyApi {
   visibility(): void;
 }
 
-export function createFoley(env: FoleyEnv): Foley {
-  let ctx: AudioContext | null = null;
-  const sounding = new Set<AudioScheduledSourceNode>();
-  const pending = new Map<string, Promise<AudioBuffer>>();
-  const decoded = new Map<string, AudioBuffer>();
-  let tapLoad: Promise<AudioBuffer> | null = null;
-  const bags: Record<BeadSet, Bag> = { stone: { items: [], last: 0 }, light: { items: [], last: 0 } };
+/** Everything the effects keep between calls, by concern. */
+export interface FoleyState {
+  env: FoleyEnv;
+  /** the page's audio graph, made on first need and never closed */
+  ctx: AudioContext | null;
+  /** sources still sounding, so a hidden page can silence them all */
+  sounding: Set<AudioScheduledSourceNode>;
+  /** scene recordings: loads in flight or done, and the decoded ones */
+  pending: Map<string, Promise<AudioBuffer>>;
+  decoded: Map<string, AudioBuffer>;
+  tapLoad: Promise<AudioBuffer> | null;
+  bags: Record<BeadSet, Bag>;
+  /** the running ambience: its generation (drops stale loads) and its stop */
+  ambienceGen: number;
+  ambienceStop: StopSound | null;
+}
 
-  function allowed(): boolean {
+export function foleyState(env: FoleyEnv): FoleyState {
+  return {
+    env,
+    ctx: null,
+    sounding: new Set(),
+    pending: new Map(),
+    decoded: new Map(),
+    tapLoad: null,
+    bags: { stone: { items: [], last: 0 }, light: { items: [], last: 0 } },
+    ambienceGen: 0,
+    ambienceStop: null,
+  };
+}
+
+// --- permission and the graph ---------------------------------------------------------------------
+
+/** Sound is allowed while the page shows, a bridge exists and its `sound` pref is not "0". */
+function allowed(st: FoleyState): boolean {
+  try {
+    if (st.env.hidden()) return false;
+    const b = st.env.bridge();
+    if (!b) return false;
+    return b.pref('sound') !== '0';
+  } catch {
+    return false;
+  }
+}
+
+function graph(st: FoleyState): AudioContext | null {
+  if (!st.ctx) {
     try {
-      if (env.hidden()) return false;
-      const b = env.bridge();
-      if (!b) return false;
-      return b.pref('sound') !== '0';
+      st.ctx = st.env.graph();
     } catch {
-      return false;
+      st.ctx = null;
     }
   }
+  return st.ctx;
+}
 
-  function graph(): AudioContext | null {
-    if (!ctx) {
-      try {
-        ctx = env.graph();
-      } catch {
-        ctx = null;
-      }
-    }
-    return ctx;
+function wake(st: FoleyState): AudioContext | null {
+  const c = graph(st);
+  if (c && c.state === 'suspended') c.resume().catch(() => undefined);
+  return c;
+}
+
+function stopQuietly(src: AudioScheduledSourceNode): void {
+  try {
+    src.stop();
+  } catch {
+    // already stopped
   }
+}
 
-  function wake(): AudioContext | null {
-    const c = graph();
-    if (c && c.state === 'suspended') c.resume().catch(() => undefined);
-    return c;
+/** Keeps a source in the sounding set until it ends; its stop function works once. */
+function track(st: FoleyState, src: AudioScheduledSourceNode): StopSound {
+  st.sounding.add(src);
+  src.onended = () => st.sounding.delete(src);
+  return () => {
+    if (!st.sounding.has(src)) return;
+    st.sounding.delete(src);
+    stopQuietly(src);
+  };
+}
+
+function silenceAll(st: FoleyState): void {
+  for (const src of Array.from(st.sounding)) stopQuietly(src);
+  st.sounding.clear();
+  if (st.ctx && st.ctx.state === 'running') st.ctx.suspend().catch(() => undefined);
+}
+
+function visibility(st: FoleyState): void {
+  if (allowed(st)) {
+    if (st.ctx) wake(st);
+  } else silenceAll(st);
+}
+
+// --- recordings -----------------------------------------------------------------------------------
+
+async function decode(st: FoleyState, url: string): Promise<AudioBuffer> {
+  const c = graph(st);
+  if (!c) throw new Error('no audio graph');
+  const bytes = await st.env.fetchBytes(url);
+  return c.decodeAudioData(bytes);
+}
+
+/** Loads a scene recording once; a failed load is forgotten, so the next request tries again. */
+function load(st: FoleyState, name: string): Promise<AudioBuffer> {
+  const known = st.pending.get(name);
+  if (known) return known;
+  const p = decode(st, new URL(recordingPath(name), st.env.pageBase).href).then(
+    (buf) => {
+      st.decoded.set(name, buf);
+      return buf;
+    },
+    (e: unknown) => {
+      st.pending.delete(name);
+      throw e;
+    },
+  );
+  st.pending.set(name, p);
+  return p;
+}
+
+/** How a recorded effect plays: the pen from a random point, a bead impact from its start. */
+export interface RecordedShape {
+  impact: boolean;
+  /** seconds heard */
+  length: number;
+  /** seconds into the recording */
+  offset: number;
+  attack: number;
+  /** when the gain steps down to three quarters, before the last 50 ms */
+  settle: number;
+  cutoff: number;
+}
+
+export function recordedShape(
+  name: string,
+  duration: number,
+  recordingSeconds: number,
+  rate: number,
+  random: () => number,
+): RecordedShape {
+  const impact = name.startsWith('beads/');
+  const length = Math.min(duration, recordingSeconds / rate);
+  return {
+    impact,
+    length,
+    offset: impact ? 0 : random() * Math.max(0, recordingSeconds - length * rate - 0.02),
+    attack: Math.min(impact ? 0.002 : 0.025, length / 4),
+    settle: Math.max(0.025, length - 0.05),
+    cutoff: impact ? 7000 : 20000,
+  };
+}
+
+/** Plays a decoded recording once; a recording not decoded yet starts loading and stays silent. */
+function recorded(st: FoleyState, name: string, duration: number, level: number, rate = 1, pan = 0): StopSound {
+  const c = wake(st);
+  if (!c) return SILENT;
+  const buf = st.decoded.get(name);
+  if (!buf) {
+    load(st, name).catch(() => undefined);
+    return SILENT;
   }
-
-  function track(src: AudioScheduledSourceNode): StopSound {
-    sounding.add(src);
-    src.onended = () => sounding.delete(src);
-    return () => {
-      if (!sounding.has(src)) return;
-      sounding.delete(src);
-      try {
-        src.stop();
-      } catch {
-        // already stopped
-      }
-    };
-  }
-
-  async function decode(url: string): Promise<AudioBuffer> {
-    const c = graph();
-    if (!c) throw new Error('no audio graph');
-    const bytes = await env.fetchBytes(url);
-    return c.decodeAudioData(bytes);
-  }
-
-  function load(name: string): Promise<AudioBuffer> {
-    const known = pending.get(name);
-    if (known) return known;
-    const p = decode(new URL(recordingPath(name), env.pageBase).href).then(
-      (buf) => {
-        decoded.set(name, buf);
-        return buf;
-      },
-      (e: unknown) => {
-        pending.delete(name);
-        throw e;
-      },
-    );
-    pending.set(name, p);
-    return p;
-  }
-
-  function recorded(name: string, duration: number, level: number, rate = 1, pan = 0): StopSound {
-    const c = wake();
-    if (!c) return SILENT;
-    const buf = decoded.get(name);
-    if (!buf) {
-      load(name).catch(() => undefined);
-      return SILENT;
-    }
-    try {
-      const impact = name.startsWith('beads/');
-      const length = Math.min(duration, buf.duration / rate);
-      const t = c.currentTime;
-      const src = c.createBufferSource();
-      src.buffer = buf;
-      src.playbackRate.value = rate;
-      const filter = c.createBiquadFilter();
-      filter.type = 'lowpass';
-      filter.frequency.value = impact ? 7000 : 20000;
-      filter.Q.value = 0.5;
-      const g = c.createGain();
-      g.gain.setValueAtTime(0, t);
-      g.gain.linearRampToValueAtTime(level, t + Math.min(impact ? 0.002 : 0.025, length / 4));
-      g.gain.setValueAtTime(0.75 * level, t + Math.max(0.025, length - 0.05));
-      g.gain.linearRampToValueAtTime(0, t + length);
-      const panner = c.createStereoPanner();
-      panner.pan.value = Math.min(0.6, Math.max(-0.6, pan));
-      src.connect(filter);
-      filter.connect(g);
-      g.connect(panner);
-      panner.connect(c.destination);
-      const offset = impact ? 0 : env.random() * Math.max(0, buf.duration - length * rate - 0.02);
-      src.start(t, offset, length * rate);
-      return track(src);
-    } catch {
-      return SILENT;
-    }
-  }
-
-  function whole(buf: AudioBuffer, level: number): void {
-    const c = wake();
-    if (!c) return;
+  try {
+    const shape = recordedShape(name, duration, buf.duration, rate, st.env.random);
+    const t = c.currentTime;
     const src = c.createBufferSource();
     src.buffer = buf;
+    src.playbackRate.value = rate;
+    const filter = c.createBiquadFilter();
+    filter.type = 'lowpass';
+    filter.frequency.value = shape.cutoff;
+    filter.Q.value = 0.5;
     const g = c.createGain();
-    g.gain.value = level;
-    src.connect(g);
+    g.gain.setValueAtTime(0, t);
+    g.gain.linearRampToValueAtTime(level, t + shape.attack);
+    g.gain.setValueAtTime(0.75 * level, t + shape.settle);
+    g.gain.linearRampToValueAtTime(0, t + shape.length);
+    const panner = c.createStereoPanner();
+    panner.pan.value = Math.min(0.6, Math.max(-0.6, pan));
+    src.connect(filter);
+    filter.connect(g);
+    g.connect(panner);
+    panner.connect(c.destination);
+    src.start(t, shape.offset, shape.length * rate);
+    return track(st, src);
+  } catch {
+    return SILENT;
+  }
+}
+
+/** Plays a decoded recording whole at a fixed level (the tap, the entry chimes). */
+function whole(st: FoleyState, buf: AudioBuffer, level: number): void {
+  const c = wake(st);
+  if (!c) return;
+  const src = c.createBufferSource();
+  src.buffer = buf;
+  const g = c.createGain();
+  g.gain.value = level;
+  src.connect(g);
+  g.connect(c.destination);
+  src.start();
+  track(st, src);
+}
+
+// --- synthesised bursts ---------------------------------------------------------------------------
+
+/** Fills `data` with smoothed white noise: s <- keep·s + (1 - keep)·w, w uniform in -1..1. */
+export function smoothNoise(data: Float32Array, keep: number, random: () => number): Float32Array {
+  let s = 0;
+  for (let i = 0; i < data.length; i++) {
+    s = keep * s + (1 - keep) * (random() * 2 - 1);
+    data[i] = s;
+  }
+  return data;
+}
+
+function synth(st: FoleyState, row: SynthRow, volume: number): StopSound {
+  const c = wake(st);
+  if (!c) return SILENT;
+  try {
+    const buffer = c.createBuffer(1, Math.ceil(c.sampleRate * row.duration), c.sampleRate);
+    smoothNoise(buffer.getChannelData(0), 0.62, st.env.random);
+    const t = c.currentTime;
+    const src = c.createBufferSource();
+    src.buffer = buffer;
+    const filter = c.createBiquadFilter();
+    filter.type = row.filter;
+    filter.Q.value = 0.7;
+    filter.frequency.setValueAtTime(row.from, t);
+    filter.frequency.exponentialRampToValueAtTime(row.to, t + row.duration);
+    const g = c.createGain();
+    g.gain.setValueAtTime(0, t);
+    g.gain.linearRampToValueAtTime(row.peak * Math.min(1, Math.max(0, volume)), t + 0.025);
+    g.gain.exponentialRampToValueAtTime(0.0001, t + row.duration);
+    src.connect(filter);
+    filter.connect(g);
+    g.connect(c.destination);
+    src.start(t);
+    src.stop(t + row.duration + 0.01);
+    return track(st, src);
+  } catch {
+    return SILENT;
+  }
+}
+
+// --- the members: effects, beads, pen, tap, chimes ----------------------------------------------
+
+function play(st: FoleyState, kind: string, volume = 1): StopSound {
+  if (!allowed(st)) return SILENT;
+  if (kind === 'writing') return recorded(st, 'pen', 0.28, 0.2 * Math.min(1, Math.max(0, volume)));
+  if (kind === 'beads') return bead(st, 'stone', 0.35);
+  const row = Object.prototype.hasOwnProperty.call(SYNTH, kind) ? SYNTH[kind] : undefined;
+  return row ? synth(st, row, volume) : SILENT;
+}
+
+function prepareBeads(st: FoleyState): Promise<AudioBuffer[]> {
+  if (!allowed(st)) return Promise.resolve([]);
+  wake(st);
+  return Promise.all([...BEAD_NAMES.stone, ...BEAD_NAMES.light].map((n) => load(st, n)));
+}
+
+/** One impact; silent (and loading) until the whole set is decoded. */
+function bead(st: FoleyState, material: string = 'stone', contact: BeadContact = 0.5): StopSound {
+  if (!allowed(st)) return SILENT;
+  const set = beadSet(material);
+  if (!BEAD_NAMES[set].every((n) => st.decoded.has(n))) {
+    prepareBeads(st).catch(() => undefined);
+    return SILENT;
+  }
+  const { strength, pan } = contactOf(contact);
+  const v = nextVariant(st.bags[set], st.env.random);
+  return recorded(st, `beads/${set}-${v}`, IMPACT_SECONDS, 0.5 * Math.sqrt(strength), 1, pan);
+}
+
+/** One pen stroke for a whole written line, after the delay; the stop cancels a pending start. */
+function writing(st: FoleyState, durationMs: number, delayMs = 0): StopSound {
+  if (!allowed(st)) return SILENT;
+  let stop: StopSound | null = null;
+  let cancelled = false;
+  const h = st.env.later(
+    () => {
+      if (!cancelled && allowed(st)) stop = recorded(st, 'pen', Math.max(0, durationMs) / 1000, 0.2);
+    },
+    Math.max(0, delayMs),
+  );
+  return () => {
+    cancelled = true;
+    st.env.cancel(h);
+    stop?.();
+  };
+}
+
+/** The dock tap: the bridge's own when it offers one, else the tap recording. */
+async function tap(st: FoleyState): Promise<void> {
+  if (!allowed(st)) return;
+  const b = st.env.bridge();
+  if (b && typeof b.uiTap === 'function') {
+    try {
+      b.uiTap();
+    } catch {
+      // the native tap is best effort
+    }
+    return;
+  }
+  if (!st.tapLoad) {
+    const p = decode(st, new URL('player/a/tap-warm.wav', st.env.ownBase).href);
+    st.tapLoad = p;
+    p.catch(() => {
+      st.tapLoad = null;
+    });
+  }
+  try {
+    const buf = await st.tapLoad;
+    if (allowed(st)) whole(st, buf, 1);
+  } catch {
+    // this tap stays silent; the next one loads again
+  }
+}
+
+async function entry(st: FoleyState, key: string): Promise<void> {
+  const name = Object.prototype.hasOwnProperty.call(ENTRY, key) ? ENTRY[key] : undefined;
+  if (!name || !allowed(st)) return;
+  try {
+    const buf = await load(st, name);
+    if (allowed(st)) whole(st, buf, ENTRY_LEVEL);
+  } catch {
+    // a chime that cannot load is skipped
+  }
+}
+
+function unlock(st: FoleyState): void {
+  if (!allowed(st)) return;
+  wake(st);
+  for (const n of ['pen', ...BEAD_NAMES.stone, ...BEAD_NAMES.light, ...Object.values(ENTRY)])
+    load(st, n).catch(() => undefined);
+}
+
+// --- ambience -------------------------------------------------------------------------------------
+
+/** The layers of one ambience start, and the round that a late load must still match. */
+interface AmbienceRun {
+  gen: number;
+  round: number;
+  nodes: AudioScheduledSourceNode[];
+}
+
+function loopRecording(
+  st: FoleyState,
+  run: AmbienceRun,
+  mine: number,
+  c: AudioContext,
+  buf: AudioBuffer,
+  level: number,
+): void {
+  // a load that lands after a newer start, a restart or a stop is dropped
+  if (run.gen !== st.ambienceGen || mine !== run.round) return;
+  const src = c.createBufferSource();
+  src.buffer = buf;
+  src.loop = true;
+  const g = c.createGain();
+  const t = c.currentTime;
+  g.gain.setValueAtTime(0, t);
+  g.gain.linearRampToValueAtTime(level, t + 1.8);
+  src.connect(g);
+  g.connect(c.destination);
+  src.start();
+  run.nodes.push(src);
+  track(st, src);
+}
+
+function windLoop(st: FoleyState, run: AmbienceRun, c: AudioContext): void {
+  try {
+    const wind = c.createBuffer(1, 12 * c.sampleRate, c.sampleRate);
+    smoothNoise(wind.getChannelData(0), 0.97, st.env.random);
+    const src = c.createBufferSource();
+    src.buffer = wind;
+    src.loop = true;
+    const lp = c.createBiquadFilter();
+    lp.type = 'lowpass';
+    lp.frequency.value = 520;
+    const g = c.createGain();
+    g.gain.value = 0.035;
+    src.connect(lp);
+    lp.connect(g);
     g.connect(c.destination);
     src.start();
-    track(src);
+    run.nodes.push(src);
+    track(st, src);
+  } catch {
+    // no wind where the graph cannot build it
   }
+}
 
-  function synth(row: SynthRow, volume: number): StopSound {
-    const c = wake();
-    if (!c) return SILENT;
-    try {
-      const n = Math.ceil(c.sampleRate * row.duration);
-      const buffer = c.createBuffer(1, n, c.sampleRate);
-      const data = buffer.getChannelData(0);
-      let s = 0;
-      for (let i = 0; i < n; i++) {
-        s = 0.62 * s + 0.38 * (env.random() * 2 - 1);
-        data[i] = s;
-      }
-      const t = c.currentTime;
-      const src = c.createBufferSource();
-      src.buffer = buffer;
-      const filter = c.createBiquadFilter();
-      filter.type = row.filter;
-      filter.Q.value = 0.7;
-      filter.frequency.setValueAtTime(row.from, t);
-      filter.frequency.exponentialRampToValueAtTime(row.to, t + row.duration);
-      const g = c.createGain();
-      g.gain.setValueAtTime(0, t);
-      g.gain.linearRampToValueAtTime(row.peak * Math.min(1, Math.max(0, volume)), t + 0.025);
-      g.gain.exponentialRampToValueAtTime(0.0001, t + row.duration);
-      src.connect(filter);
-      filter.connect(g);
-      g.connect(c.destination);
-      src.start(t);
-      src.stop(t + row.duration + 0.01);
-      return track(src);
-    } catch {
-      return SILENT;
+/** (Re)starts the ambience's layers from the fade-in, or leaves them off while sound is not allowed. */
+function beginAmbience(st: FoleyState, run: AmbienceRun): void {
+  const mine = ++run.round;
+  for (const n of run.nodes.splice(0)) stopQuietly(n);
+  if (!allowed(st)) return;
+  const c = wake(st);
+  if (!c) return;
+  load(st, 'stream').then(
+    (b) => loopRecording(st, run, mine, c, b, 0.25),
+    () => undefined,
+  );
+  load(st, 'birds').then(
+    (b) => loopRecording(st, run, mine, c, b, 0.06),
+    () => undefined,
+  );
+  windLoop(st, run, c);
+}
+
+function ambience(st: FoleyState): StopSound {
+  st.ambienceStop?.();
+  const run: AmbienceRun = { gen: ++st.ambienceGen, round: 0, nodes: [] };
+  const off = st.env.onVisibility(() => beginAmbience(st, run));
+  beginAmbience(st, run);
+  const stop: StopSound = () => {
+    if (run.gen === st.ambienceGen) st.ambienceGen++;
+    off();
+    for (const n of run.nodes.splice(0)) {
+      st.sounding.delete(n);
+      stopQuietly(n);
     }
-  }
+    if (st.ambienceStop === stop) st.ambienceStop = null;
+  };
+  st.ambienceStop = stop;
+  return stop;
+}
 
-  function prepareBeads(): Promise<AudioBuffer[]> {
-    if (!allowed()) return Promise.resolve([]);
-    wake();
-    return Promise.all([...BEAD_NAMES.stone, ...BEAD_NAMES.light].map(load));
-  }
-
-  function bead(material: string = 'stone', contact: BeadContact = 0.5): StopSound {
-    if (!allowed()) return SILENT;
-    const set = beadSet(material);
-    if (!BEAD_NAMES[set].every((n) => decoded.has(n))) {
-      prepareBeads().catch(() => undefined);
-      return SILENT;
-    }
-    const { strength, pan } = contactOf(contact);
-    const v = nextVariant(bags[set], env.random);
-    return recorded(`beads/${set}-${v}`, IMPACT_SECONDS, 0.5 * Math.sqrt(strength), 1, pan);
-  }
-
-  function play(kind: string, volume = 1): StopSound {
-    if (!allowed()) return SILENT;
-    if (kind === 'writing') return recorded('pen', 0.28, 0.2 * Math.min(1, Math.max(0, volume)));
-    if (kind === 'beads') return bead('stone', 0.35);
-    const row = Object.prototype.hasOwnProperty.call(SYNTH, kind) ? SYNTH[kind] : undefined;
-    return row ? synth(row, volume) : SILENT;
-  }
-
-  function writing(durationMs: number, delayMs = 0): StopSound {
-    if (!allowed()) return SILENT;
-    let stop: StopSound | null = null;
-    let cancelled = false;
-    const h = env.later(
-      () => {
-        if (!cancelled && allowed()) stop = recorded('pen', Math.max(0, durationMs) / 1000, 0.2);
-      },
-      Math.max(0, delayMs),
-    );
-    return () => {
-      cancelled = true;
-      env.cancel(h);
-      stop?.();
-    };
-  }
-
-  async function tap(): Promise<void> {
-    if (!allowed()) return;
-    const b = env.bridge();
-    if (b && typeof b.uiTap === 'function') {
-      try {
-        b.uiTap();
-      } catch {
-        // the native tap is best effort
-      }
-      return;
-    }
-    if (!tapLoad) {
-      tapLoad = decode(new URL('player/a/tap-warm.wav', env.ownBase).href);
-      tapLoad.catch(() => {
-        tapLoad = null;
-      });
-    }
-    try {
-      const buf = await tapLoad;
-      if (allowed()) whole(buf, 1);
-    } catch {
-      // this tap stays silent; the next one loads again
-    }
-  }
-
-  async function entry(key: string): Promise<void> {
-    const name = Object.prototype.hasOwnProperty.call(ENTRY, key) ? ENTRY[key] : undefined;
-    if (!name || !allowed()) return;
-    try {
-      const buf = await load(name);
-      if (allowed()) whole(buf, ENTRY_LEVEL);
-    } catch {
-      // a chime that cannot load is skipped
-    }
-  }
-
-  function unlock(): void {
-    if (!allowed()) return;
-    wake();
-    for (const n of ['pen', ...BEAD_NAMES.stone, ...BEAD_NAMES.light, ...Object.values(ENTRY)])
-      load(n).catch(() => undefined);
-  }
-
-  function silenceAll(): void {
-    for (const src of Array.from(sounding)) {
-      try {
-        src.stop();
-      } catch {
-        // already stopped
-      }
-    }
-    sounding.clear();
-    if (ctx && ctx.state === 'running') ctx.suspend().catch(() => undefined);
-  }
-
-  function visibility(): void {
-    if (allowed()) {
-      if (ctx) wake();
-    } else silenceAll();
-  }
-
-  let ambienceGen = 0;
-  let ambienceStop: StopSound | null = null;
-
-  function ambience(): StopSound {
-    ambienceStop?.();
-    const gen = ++ambienceGen;
-    const nodes: AudioScheduledSourceNode[] = [];
-    let round = 0;
-    const begin = (): void => {
-      const mine = ++round;
-      for (const n of nodes.splice(0)) {
-        try {
-          n.stop();
-        } catch {
-          // already stopped
-        }
-      }
-      if (!allowed()) return;
-      const c = wake();
-      if (!c) return;
-      const loop = (buf: AudioBuffer, level: number, fade: boolean): void => {
-        // a load that lands after a newer start, a restart or a stop is dropped
-        if (gen !== ambienceGen || mine !== round) return;
-        const src = c.createBufferSource();
-        src.buffer = buf;
-        src.loop = true;
-        const g = c.createGain();
-        const t = c.currentTime;
-        if (fade) {
-          g.gain.setValueAtTime(0, t);
-          g.gain.linearRampToValueAtTime(level, t + 1.8);
-        } else g.gain.value = level;
-        src.connect(g);
-        g.connect(c.destination);
-        src.start();
-        nodes.push(src);
-        track(src);
-      };
-      load('stream').then(
-        (b) => loop(b, 0.25, true),
-        () => undefined,
-      );
-      load('birds').then(
-        (b) => loop(b, 0.06, true),
-        () => undefined,
-      );
-      try {
-        const n = 12 * c.sampleRate;
-        const wind = c.createBuffer(1, n, c.sampleRate);
-        const d = wind.getChannelData(0);
-        let p = 0;
-        for (let i = 0; i < n; i++) {
-          p = 0.97 * p + 0.03 * (env.random() * 2 - 1);
-          d[i] = p;
-        }
-        const src = c.createBufferSource();
-        src.buffer = wind;
-        src.loop = true;
-        const lp = c.createBiquadFilter();
-        lp.type = 'lowpass';
-        lp.frequency.value = 520;
-        const g = c.createGain();
-        g.gain.value = 0.035;
-        src.connect(lp);
-        lp.connect(g);
-        g.connect(c.destination);
-        src.start();
-        nodes.push(src);
-        track(src);
-      } catch {
-        // no wind where the graph cannot build it
-      }
-    };
-    const off = env.onVisibility(begin);
-    begin();
-    const stop: StopSound = () => {
-      if (gen === ambienceGen) ambienceGen++;
-      off();
-      for (const n of nodes.splice(0)) {
-        sounding.delete(n);
-        try {
-          n.stop();
-        } catch {
-          // already stopped
-        }
-      }
-      if (ambienceStop === stop) ambienceStop = null;
-    };
-    ambienceStop = stop;
-    return stop;
-  }
-
-  return { play, tap, writing, ambience, unlock, bead, prepareBeads, entry, visibility };
+export function createFoley(env: FoleyEnv): Foley {
+  const st = foleyState(env);
+  return {
+    play: (kind, volume) => play(st, kind, volume),
+    tap: () => tap(st),
+    writing: (durationMs, delayMs) => writing(st, durationMs, delayMs),
+    ambience: () => ambience(st),
+    unlock: () => unlock(st),
+    bead: (material, contact) => bead(st, material, contact),
+    prepareBeads: () => prepareBeads(st),
+    entry: (key) => entry(st, key),
+    visibility: () => visibility(st),
+  };
 }
