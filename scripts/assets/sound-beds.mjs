@@ -30,6 +30,12 @@ import { birdCall, midiFreq, renderPiece } from './sound-music.mjs';
 
 const sign = (rand) => (rand() < 0.5 ? -1 : 1);
 
+/**
+ * Whole cycles over the loop for modulations given as periods in seconds, so a slow swell keeps
+ * its pace whatever the loop's length (and still wraps).
+ */
+const every = (len, rate, ...periods) => periods.map((p) => Math.max(1, Math.round(len / rate / p)));
+
 /** A loop of sparse impulses, heavy-tailed in size: the raw stuff of crackles and taps. */
 function impulses(len, rand, perSecond, rate, power = 3) {
   const out = new Float64Array(len);
@@ -48,7 +54,7 @@ function rainMix(rand, len, rate, heavy) {
     ],
     rate,
   );
-  multiply(hiss, loopLfo(len, rand, { lo: 0.8, hi: 1, cycles: [1, 3, 5] }));
+  multiply(hiss, loopLfo(len, rand, { lo: 0.8, hi: 1, cycles: every(len, rate, 10, 3.3, 2) }));
   const out = level(hiss, -22 + heavy * 2);
   const taps = impulses(len, rand, 160 + heavy * 200, rate, 2);
   mixInto(out, level(filterLoop(taps, biquad('bandpass', 3000, 1.4, rate)), -30));
@@ -103,21 +109,26 @@ function thunder(rand, rate, dur) {
 
 export function storm(rand, len, rate) {
   const out = rainMix(rand, len, rate, 1);
-  const total = len / rate;
-  addWrapped(out, seconds(total * 0.12, rate), level(thunder(rand, rate, 5), -19));
-  addWrapped(out, seconds(total * 0.62, rate), level(thunder(rand, rate, 4), -25));
+  // A roll of thunder every 10 to 15 s, near or far.
+  const rolls = Math.max(2, Math.round(len / rate / 12));
+  for (let k = 0; k < rolls; k++) {
+    const near = k % 2 === 0;
+    const at = ((k + 0.1 + rand() * 0.5) / rolls) * len;
+    addWrapped(out, at, level(thunder(rand, rate, near ? 5 : 4), near ? -19 : -25 - rand() * 3));
+  }
   const gust = chainLoop(pinkNoise(len, rand), [['bandpass', 420, 0.6]], rate);
-  multiply(gust, loopLfo(len, rand, { lo: 0.1, hi: 1, cycles: [1, 2] }));
+  multiply(gust, loopLfo(len, rand, { lo: 0.1, hi: 1, cycles: every(len, rate, 10, 5, 3) }));
   return [mixInto(out, level(gust, -30))];
 }
 
 export function sea(rand, len, rate) {
-  const waves = 2;
+  // A wave every five seconds or so, each a little earlier or later than the beat.
+  const waves = Math.max(2, Math.round(len / rate / 5));
   const period = len / waves;
   const swell = new Float64Array(len);
   const wash = new Float64Array(len);
   for (let w = 0; w < waves; w++) {
-    const start = w * period + (rand() - 0.5) * 0.08 * period;
+    const start = w * period + (rand() - 0.5) * 0.3 * period;
     const amp = 0.8 + rand() * 0.2;
     const rise = Math.round(period * (0.55 + rand() * 0.1));
     const fall = Math.round(period * 0.9);
@@ -141,7 +152,7 @@ export function sea(rand, len, rate) {
 export function drops(rand, len, rate) {
   const out = new Float64Array(len);
   const total = len / rate;
-  const steady = 7;
+  const steady = Math.round(total * 0.7);
   const times = [
     ...Array.from({ length: steady }, (_, k) => seconds((k * total) / steady, rate)),
     ...scatterTimes(len, rand, 1.4, rate),
@@ -170,7 +181,7 @@ export function stream(rand, len, rate) {
     pinkNoise(len, rand),
     'bandpass',
     (() => {
-      const mod = loopLfo(len, rand, { lo: 600, hi: 1400, cycles: [3, 7, 11, 19] });
+      const mod = loopLfo(len, rand, { lo: 600, hi: 1400, cycles: every(len, rate, 3.3, 1.4, 0.9, 0.53) });
       return (i) => mod[i];
     })(),
     0.6,
@@ -198,11 +209,17 @@ function bubbleBed(rand, len, rate, perSecond) {
 // --- fire ---------------------------------------------------------------------------------------
 
 function fireMix(rand, len, rate, indoor) {
-  const flicker = loopLfo(len, rand, { lo: 0.45, hi: 1, cycles: [5, 11, 17, 29, 41] });
+  const flicker = loopLfo(len, rand, { lo: 0.45, hi: 1, cycles: every(len, rate, 1.8, 0.82, 0.53, 0.31, 0.22) });
   const roar = chainLoop(brownNoise(len, rand, 0.99), [['lowpass', indoor ? 260 : 420, 0.7]], rate);
   const out = level(multiply(roar, flicker), -23);
   const hiss = chainLoop(pinkNoise(len, rand), [['bandpass', 1800, 0.6]], rate);
-  mixInto(out, level(multiply(hiss, loopLfo(len, rand, { lo: 0.3, hi: 1, cycles: [7, 13, 23] })), indoor ? -40 : -35));
+  mixInto(
+    out,
+    level(
+      multiply(hiss, loopLfo(len, rand, { lo: 0.3, hi: 1, cycles: every(len, rate, 1.3, 0.7, 0.39) })),
+      indoor ? -40 : -35,
+    ),
+  );
   const crackle = new Float64Array(len);
   for (const c of scatterTimes(len, rand, indoor ? 3 : 6, rate)) {
     const n = 2 + Math.floor(rand() * 7);
@@ -223,7 +240,7 @@ function fireMix(rand, len, rate, indoor) {
   mixInto(out, level(pops, indoor ? -34 : -31));
   if (!indoor) {
     const wind = chainLoop(pinkNoise(len, rand), [['bandpass', 380, 0.5]], rate);
-    mixInto(out, level(multiply(wind, loopLfo(len, rand, { lo: 0.2, hi: 1, cycles: [1, 2] })), -36));
+    mixInto(out, level(multiply(wind, loopLfo(len, rand, { lo: 0.2, hi: 1, cycles: every(len, rate, 9, 4.5) })), -36));
     return [out];
   }
   return [reverbLoop(filterLoop(out, biquad('lowpass', 6000, 0.7, rate)), rate, { size: 0.35, wet: 0.15 })];
@@ -277,14 +294,14 @@ function birdsInto(out, rand, len, rate, count) {
 }
 
 export function forest(rand, len, rate) {
-  const gust = loopLfo(len, rand, { lo: 0.3, hi: 1, cycles: [1, 2, 3] });
+  const gust = loopLfo(len, rand, { lo: 0.3, hi: 1, cycles: every(len, rate, 12, 6, 3.5) });
   const wind = multiply(chainLoop(pinkNoise(len, rand), [['bandpass', 650, 0.45]], rate), gust);
   const out = level(wind, -25);
   const leaves = chainLoop(pinkNoise(len, rand), [['highpass', 2600, 0.7]], rate);
-  const flutter = loopLfo(len, rand, { lo: 0, hi: 1, cycles: [13, 29, 47] });
+  const flutter = loopLfo(len, rand, { lo: 0, hi: 1, cycles: every(len, rate, 0.77, 0.34, 0.21) });
   for (let i = 0; i < len; i++) leaves[i] *= gust[i] ** 2 * flutter[i];
   mixInto(out, level(leaves, -38));
-  const birds = birdsInto(new Float64Array(len), rand, len, rate, 6);
+  const birds = birdsInto(new Float64Array(len), rand, len, rate, Math.round((len / rate) * 0.6));
   mixInto(
     out,
     level(reverbLoop(filterLoop(birds, biquad('lowpass', 7000, 0.7, rate)), rate, { size: 0.7, wet: 0.5 }), -29),
@@ -293,7 +310,7 @@ export function forest(rand, len, rate) {
 }
 
 export function birds(rand, len, rate) {
-  const calls = birdsInto(new Float64Array(len), rand, len, rate, 9);
+  const calls = birdsInto(new Float64Array(len), rand, len, rate, Math.round((len / rate) * 0.9));
   const out = level(reverbLoop(calls, rate, { size: 0.7, wet: 0.4 }), -24);
   mixInto(out, level(chainLoop(pinkNoise(len, rand), [['bandpass', 500, 0.4]], rate), -42));
   return [out];
@@ -304,12 +321,12 @@ export function crickets(rand, len, rate) {
   const out = new Float64Array(len);
   // Each cricket keeps a steady rate whose period divides the loop, so the rhythm wraps too.
   const voices = [
-    { chirps: 12, f: 4450, amp: 1 },
-    { chirps: 14, f: 4700, amp: 0.7 },
-    { chirps: 10, f: 4200, amp: 0.55 },
-    { chirps: 16, f: 4900, amp: 0.35 },
-    { chirps: 11, f: 4350, amp: 0.3 },
-  ];
+    { perSecond: 1.5, f: 4450, amp: 1 },
+    { perSecond: 1.75, f: 4700, amp: 0.7 },
+    { perSecond: 1.25, f: 4200, amp: 0.55 },
+    { perSecond: 2, f: 4900, amp: 0.35 },
+    { perSecond: 1.375, f: 4350, amp: 0.3 },
+  ].map((v) => ({ ...v, chirps: Math.round(v.perSecond * total) }));
   for (const v of voices) {
     const offset = rand() * (total / v.chirps);
     const pulses = 3 + Math.floor(rand() * 2);
@@ -362,14 +379,19 @@ export function bell(rand, len, rate) {
   }
   level(out, -26);
   const breeze = chainLoop(pinkNoise(len, rand), [['bandpass', 500, 0.4]], rate);
-  mixInto(out, level(multiply(breeze, loopLfo(len, rand, { lo: 0.2, hi: 1, cycles: [1, 2] })), -42));
+  mixInto(out, level(multiply(breeze, loopLfo(len, rand, { lo: 0.2, hi: 1, cycles: every(len, rate, 10, 5) })), -42));
   return [reverbLoop(out, rate, { size: 0.75, wet: 0.35 })];
 }
 
 export function catPurr(rand, len, rate) {
   const total = len / rate;
-  const breaths = 4;
+  const breaths = Math.round(total / 2);
   const cycle = total / breaths;
+  // Whole purr pulses in every breath, so the pulse train is as periodic as the breathing.
+  const exhaleRate = 26;
+  const inhaleRate = 22;
+  const perBreath = exhaleRate * cycle * 0.55 + inhaleRate * cycle * 0.45;
+  const tune = Math.round(perBreath) / perBreath;
   const src = chainLoop(
     brownNoise(len, rand, 0.97),
     [
@@ -388,7 +410,7 @@ export function catPurr(rand, len, rate) {
     let env = 0;
     if (exhale) env = Math.min(1, t / 0.12, (cycle * 0.55 - t) / 0.12);
     else if (t > inStart && t < inEnd) env = 0.6 * Math.min(1, (t - inStart) / 0.1, (inEnd - t) / 0.1);
-    phase += (exhale ? 26 : 22) / rate;
+    phase += ((exhale ? exhaleRate : inhaleRate) * tune) / rate;
     const pulse = (0.5 - 0.5 * Math.cos(2 * Math.PI * phase)) ** 3;
     out[i] = src[i] * pulse * Math.max(0, env);
   }
@@ -510,17 +532,18 @@ export function vargan(rand, len, rate) {
 }
 
 export function stringsAcoustic(rand, len, rate) {
+  const bars = Math.max(4, Math.round(len / rate / 4) & ~3);
   const piece = {
     root: 57,
     mode: 'minor',
-    chords: [0, 5, 2, 6],
-    chordSec: len / rate / 4,
+    chords: Array.from({ length: bars }, (_, k) => [0, 5, 2, 6, 0, 5, 3, 4][k % 8]),
+    chordSec: len / rate / bars,
     parts: [
       {
         type: 'arp',
         voice: 'guitar',
         pattern: [0, 2, 4, 3, 1, 2, 4, 3],
-        step: len / rate / 32,
+        step: len / rate / bars / 8,
         vel: 0.6,
         humanise: 0.012,
         octave: -1,
@@ -536,7 +559,7 @@ export function stringsZen(rand, len, rate) {
   const notes = [50, 53, 55, 57, 60, 62];
   const out = new Float64Array(len);
   const total = len / rate;
-  const events = 7;
+  const events = Math.round(total * 0.7);
   for (let k = 0; k < events; k++) {
     const t = ((k + rand() * 0.4) * total) / events;
     const m = notes[Math.floor(rand() * notes.length)];
@@ -577,7 +600,9 @@ export function throatSinging(rand, len, rate) {
     level(filterLoop(src, biquad('bandpass', 900, 3, rate)), -26),
   );
   mixInto(voice, level(chainLoop(src, [['lowpass', 300, 0.7]], rate), -22));
-  const melody = [8, 9, 10, 12, 10, 9, 8, 6];
+  // One overtone every four seconds or so, wandering round the middle of the voice.
+  const base = [8, 9, 10, 12, 10, 9, 8, 6, 8, 10, 9, 12, 10, 8, 9, 6];
+  const melody = Array.from({ length: Math.max(8, Math.round(total / 4)) }, (_, k) => base[k % base.length]);
   const hold = len / melody.length;
   const centre = new Float64Array(len);
   const glide = 1 / (0.12 * rate);
@@ -803,7 +828,10 @@ export function waterBubbles(rand, len, rate) {
   const runs = gestures(len, rand, rate, 1.6, () => bubbleRun(rand, rate));
   const out = level(runs, -28);
   const body = chainLoop(pinkNoise(len, rand), [['lowpass', 1100, 0.7]], rate);
-  mixInto(out, level(multiply(body, loopLfo(len, rand, { lo: 0.3, hi: 1, cycles: [9, 17, 31] })), -40));
+  mixInto(
+    out,
+    level(multiply(body, loopLfo(len, rand, { lo: 0.3, hi: 1, cycles: every(len, rate, 0.9, 0.47, 0.26) })), -40),
+  );
   return [reverbLoop(out, rate, { size: 0.4, wet: 0.15 })];
 }
 

@@ -454,25 +454,24 @@ export function stats(channels) {
   return { rmsDb: gainToDb(Math.sqrt(sum / count)), peakDb: gainToDb(peak) };
 }
 
+/** The sharpest a loop's join may be, against the sharpest moment of the sound elsewhere. */
+export const SEAM_LIMIT = 1;
+
 /**
  * How sharp the join of a loop is: the largest second difference within four samples of the wrap,
- * divided by the 99.9th percentile of second differences over the whole loop, or by 5 % of the
- * loop's RMS when that is larger: on very smooth sounds such as pure tones the encoder's own error
- * is about that size, and the start and the end of a file carry different parts of it. A click
- * stands far above 1; a smooth join sits at or below it.
+ * divided by the largest one anywhere else in the loop. A click (or a step of the codec's error on
+ * a pure tone) stands far above 1; a join no sharper than the sound itself is at or below 1.
  */
 export function seamSharpness(channel) {
   const n = channel.length;
-  const d2 = new Float64Array(n);
-  let sum = 0;
+  let join = 0;
+  let elsewhere = 0;
   for (let i = 0; i < n; i++) {
-    d2[i] = Math.abs(channel[(i + 1) % n] - 2 * channel[i] + channel[(i - 1 + n) % n]);
-    sum += channel[i] * channel[i];
+    const d2 = Math.abs(channel[(i + 1) % n] - 2 * channel[i] + channel[(i - 1 + n) % n]);
+    if (i < 4 || i >= n - 4) join = Math.max(join, d2);
+    else elsewhere = Math.max(elsewhere, d2);
   }
-  let around = 0;
-  for (let k = -4; k < 4; k++) around = Math.max(around, d2[(n + k) % n]);
-  const ref = Math.max(Float64Array.from(d2).sort()[Math.floor(n * 0.999)], 0.05 * Math.sqrt(sum / n));
-  return ref > 0 ? around / ref : 0;
+  return elsewhere > 0 ? join / elsewhere : 0;
 }
 
 /**
@@ -520,6 +519,162 @@ export function writeOgg(channels, outPath, { rate = RATE, quality = 1 } = {}) {
   const run = spawnSync('ffmpeg', args, { input: pcm, maxBuffer: 1 << 28 });
   if (run.status !== 0) throw new Error(`ffmpeg failed for ${outPath}: ${run.stderr}`);
   return fs.statSync(outPath).size;
+}
+
+// --- seamless Vorbis loops ------------------------------------------------------------------------
+// A Vorbis encoder sees silence before the first sample and after the last one, so the blocks at
+// both ends of a plain file are coded unlike the rest: on a steady tone the decoded start and end
+// miss the source by different amounts, and the join steps. Instead the loop is encoded inside a
+// longer run of itself, and the stream is cut at two packet boundaries exactly one loop apart. The
+// encoder is deterministic, so where its blocks fall alike at both cuts (block sizes follow the
+// sound, and the sound repeats) the blocks on the two sides of the join are coded the same way and
+// the decoded file wraps as smoothly as it runs. The decoder starts on the first kept packet as it
+// would after a seek; where no two boundaries are a loop apart, the last page's granule position
+// trims the final packet instead, at the quietest cut.
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let i = 0; i < 256; i++) {
+    let r = i << 24;
+    for (let k = 0; k < 8; k++) r = r & 0x80000000 ? (r << 1) ^ 0x04c11db7 : r << 1;
+    t[i] = r >>> 0;
+  }
+  return t;
+})();
+
+function oggCrc(bytes) {
+  let c = 0;
+  for (const b of bytes) c = ((c << 8) ^ CRC_TABLE[((c >>> 24) ^ b) & 0xff]) >>> 0;
+  return c >>> 0;
+}
+
+/** The packets of a single-stream Ogg file, each with the granule of the page it ends on (or -1). */
+export function oggPackets(buf) {
+  const packets = [];
+  let pending = [];
+  let at = 0;
+  let serial = 0;
+  while (at < buf.length) {
+    if (buf.toString('latin1', at, at + 4) !== 'OggS') throw new Error(`no Ogg page at byte ${at}`);
+    const granule = Number(buf.readBigInt64LE(at + 6));
+    serial = buf.readUInt32LE(at + 14);
+    const count = buf[at + 26];
+    let body = at + 27 + count;
+    const ends = [];
+    for (let k = 0; k < count; k++) {
+      const size = buf[at + 27 + k];
+      pending.push(buf.subarray(body, body + size));
+      body += size;
+      if (size < 255) {
+        ends.push(packets.length);
+        packets.push({ data: Buffer.concat(pending), granule: -1 });
+        pending = [];
+      }
+    }
+    if (ends.length) packets[ends[ends.length - 1]].granule = granule;
+    at = body;
+  }
+  return { packets, serial };
+}
+
+function oggPage(packets, { serial, seq, granule, flags = 0 }) {
+  const lacing = [];
+  for (const p of packets) {
+    for (let n = p.length; ; n -= 255) {
+      lacing.push(Math.min(n, 255));
+      if (n < 255) break;
+    }
+  }
+  const head = Buffer.alloc(27 + lacing.length);
+  head.write('OggS', 0, 'latin1');
+  head[5] = flags;
+  head.writeBigInt64LE(BigInt(granule), 6);
+  head.writeUInt32LE(serial, 14);
+  head.writeUInt32LE(seq, 18);
+  head[26] = lacing.length;
+  Buffer.from(lacing).copy(head, 27);
+  const page = Buffer.concat([head, ...packets]);
+  page.writeUInt32LE(oggCrc(page), 22);
+  return page;
+}
+
+/** Seconds of the loop played into the encoder before the earliest cut, so it is in its stride. */
+const LOOP_LEAD_SECONDS = 1;
+/** Seconds after that in which to look for the cut. */
+const LOOP_SEARCH_SECONDS = 4;
+
+/**
+ * Encodes `channels` (one period of a loop) so that the decoded file is exactly `len` samples of
+ * the loop, turned by a few seconds at most, with the join coded like any other point.
+ */
+export function writeOggLoop(channels, outPath, { rate = RATE, quality = 0 } = {}) {
+  const len = channels[0].length;
+  const lead = seconds(LOOP_LEAD_SECONDS, rate);
+  const search = seconds(LOOP_SEARCH_SECONDS, rate);
+  const total = lead + search + len + seconds(0.5, rate);
+  const padded = channels.map((c) => {
+    const out = new Float64Array(total);
+    for (let i = 0; i < total; i++) out[i] = c[(((i - lead) % len) + len) % len];
+    return out;
+  });
+  fs.mkdirSync(path.dirname(outPath), { recursive: true });
+  const pcm = Buffer.from(interleave(padded).buffer);
+  const args = [
+    ['-v', 'error', '-f', 'f32le', '-ar', String(rate), '-ac', String(channels.length), '-i', 'pipe:0'],
+    ['-map_metadata', '-1', '-fflags', '+bitexact', '-flags:a', '+bitexact'],
+    // one packet per page, so every packet's end position can be read off its page
+    ['-c:a', 'libvorbis', '-q:a', String(quality), '-page_duration', '1', '-f', 'ogg', 'pipe:1'],
+  ].flat();
+  const run = spawnSync('ffmpeg', args, { input: pcm, maxBuffer: 1 << 28 });
+  if (run.status !== 0) throw new Error(`ffmpeg failed for ${outPath}: ${run.stderr}`);
+  const { packets, serial } = oggPackets(run.stdout);
+  const headers = packets.slice(0, 3);
+  const audio = packets.slice(3);
+  if (audio.some((p) => p.granule < 0)) throw new Error(`${outPath}: a packet without its position`);
+  const ends = new Set(audio.map((p) => p.granule));
+  const candidates = audio.map((p) => p.granule).filter((g) => g >= lead && g <= lead + search);
+  const paired = candidates.filter((g) => ends.has(g + len));
+  const start = quietest(padded, paired.length ? paired : candidates, rate);
+  const first = audio.findIndex((p) => p.granule === start);
+  const last = audio.findIndex((p) => p.granule >= start + len);
+  if (first < 0 || last < 0) throw new Error(`${outPath}: no cut for the loop`);
+  const pages = [oggPage([headers[0].data], { serial, seq: 0, granule: 0, flags: 2 })];
+  pages.push(oggPage([headers[1].data, headers[2].data], { serial, seq: 1, granule: 0 }));
+  // The first packet only primes the decoder (it yields no samples), as at the start of any stream.
+  pages.push(oggPage([audio[first].data], { serial, seq: 2, granule: 0 }));
+  let group = [];
+  let bytes = 0;
+  for (let k = first + 1; k <= last; k++) {
+    const p = audio[k];
+    group.push(p.data);
+    bytes += p.data.length;
+    const end = k === last;
+    if (end || bytes > 4000 || group.length > 200) {
+      const granule = end ? len : p.granule - start;
+      pages.push(oggPage(group, { serial, seq: pages.length, granule, flags: end ? 4 : 0 }));
+      group = [];
+      bytes = 0;
+    }
+  }
+  const file = Buffer.concat(pages);
+  fs.writeFileSync(outPath, file);
+  return file.length;
+}
+
+/** The cut among `at` where the sound is softest over 20 ms around it. */
+function quietest(channels, at, rate) {
+  const half = seconds(0.01, rate);
+  let best = at[0];
+  let bestEnergy = Infinity;
+  for (const g of at) {
+    let e = 0;
+    for (const c of channels) for (let i = g - half; i < g + half; i++) e += c[i] * c[i];
+    if (e < bestEnergy) {
+      bestEnergy = e;
+      best = g;
+    }
+  }
+  return best;
 }
 
 /** Decodes any file to float channels at its own rate (used to check what was written). */

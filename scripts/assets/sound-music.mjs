@@ -1,6 +1,6 @@
 // Quiet music loops and the instrument voices they share (also used by the instrument beds).
-// Each piece is a short chord progression rendered onto a loop: tails of the last notes wrap
-// round into the first bar, so the piece repeats without a seam.
+// Each piece is a slow chord progression of a minute or more rendered onto a loop: tails of the
+// last notes wrap round into the first bar, so the piece repeats without a seam.
 import {
   addAt,
   addWrapped,
@@ -168,6 +168,15 @@ function chordTones(root, mode, degree, size = 3) {
 
 // --- rendering ----------------------------------------------------------------------------------
 
+/** Struck and plucked notes of calm music start softly: a short raised-cosine fade-in. */
+const SOFT_ATTACK = 0.015;
+
+function soften(note, rate, attack = SOFT_ATTACK) {
+  const a = Math.min(note.length, seconds(attack, rate));
+  for (let i = 0; i < a; i++) note[i] *= 0.5 - 0.5 * Math.cos((Math.PI * i) / a);
+  return note;
+}
+
 /**
  * Renders one piece. `piece` = { root, mode, chords: [degree…], chordSec, parts: […], reverb }.
  * Parts: pad / strings (held chords), arp (a voice picking chord tones on a step), melody (a
@@ -206,12 +215,13 @@ export function renderPiece(piece, rand, rate = RATE) {
           addWrapped(
             bus,
             seconds(t0 + s * part.step + swing, rate),
-            voice(midiFreq(m), vel, rand, rate, part.voiceOpts),
+            soften(voice(midiFreq(m), vel, rand, rate, part.voiceOpts), rate, piece.attack),
           );
         }
       } else if (part.type === 'bass') {
         const voice = VOICES[part.voice];
-        addWrapped(bus, seconds(t0, rate), voice(midiFreq(tones[0] - 12), part.vel ?? 0.7, rand, rate));
+        const note = voice(midiFreq(tones[0] - 12), part.vel ?? 0.7, rand, rate);
+        addWrapped(bus, seconds(t0, rate), soften(note, rate, piece.attack));
       }
     });
     if (part.type === 'melody') renderMelody(bus, piece, part, rand, rate);
@@ -260,7 +270,10 @@ function renderMelody(bus, piece, part, rand, rate) {
       let note;
       if (part.voice === 'flute') note = flute(midiFreq(m), step * 0.92, rand, rate);
       else if (part.voice === 'strings') note = strings(midiFreq(m), step * 0.9, rand, rate);
-      else note = VOICES[part.voice](midiFreq(m), (part.vel ?? 0.55) * (0.85 + rand() * 0.3), rand, rate);
+      else {
+        note = VOICES[part.voice](midiFreq(m), (part.vel ?? 0.55) * (0.85 + rand() * 0.3), rand, rate);
+        soften(note, rate, piece.attack);
+      }
       addWrapped(bus, seconds(t, rate), note);
     }
   });

@@ -1,8 +1,10 @@
 // The recorded background sounds under ui/scene/: one file for every titled sound the player does
-// not generate, each a clean loop whose loudness the shipped gain brings to -33 LUFS. Measured on
-// the committed files with ffmpeg, independently of the generator.
+// not generate, each a clean loop of at least a minute (the player moves on when a file ends) whose
+// loudness the shipped gain brings to -33 LUFS. Measured on the committed files with ffmpeg,
+// independently of the generator.
 import { execFile, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
@@ -12,6 +14,13 @@ import { GENERATED, TITLES, gainOf, kind, soundFile } from '../../ui/audio/sound
 
 const UI = fileURLToPath(new URL('../../ui/', import.meta.url));
 const TARGET = -33;
+/** A bed or a piece of music lasts at least this long before the player moves on. */
+const MIN_SECONDS = 60;
+/** The generator's limit: a join no sharper than the sharpest moment elsewhere in the sound. */
+const SEAM_LIMIT = 1;
+/** Every sound the app ships, beds, music, effects and voices together. */
+const PAYLOAD_BYTES = 20 * 1024 * 1024;
+const AUDIO_FILE = /\.(ogg|oga|opus|wav|mp3|m4a|aac|flac)$/i;
 
 const run = promisify(execFile);
 // Decoding needs ffmpeg, an asset tool; where it is not installed only the file checks run.
@@ -58,21 +67,28 @@ async function lufs(file: string): Promise<number> {
 }
 
 /**
- * Sharpness of the wrap from the last sample to the first: the largest second difference there,
- * against the 99.9th percentile over the file or 5 % of its RMS (the codec's own error on tones).
+ * Sharpness of the wrap from the last sample to the first: the largest second difference within
+ * four samples of it, against the largest one anywhere else. On a pure tone a step of the codec's
+ * error at the join stands far above the tone's own curvature, so rhythms are held to it too.
  */
 function seam(c: Float32Array): number {
   const n = c.length;
-  const d2 = new Float64Array(n);
-  let sum = 0;
-  for (let i = 0; i < n; i++) {
-    d2[i] = Math.abs(c[(i + 1) % n]! - 2 * c[i]! + c[(i - 1 + n) % n]!);
-    sum += c[i]! * c[i]!;
-  }
   let join = 0;
-  for (let k = -4; k < 4; k++) join = Math.max(join, d2[(n + k) % n]!);
-  const ref = Math.max(Float64Array.from(d2).sort()[Math.floor(n * 0.999)]!, 0.05 * Math.sqrt(sum / n));
-  return join / ref;
+  let elsewhere = 0;
+  for (let i = 0; i < n; i++) {
+    const d2 = Math.abs(c[(i + 1) % n]! - 2 * c[i]! + c[(i - 1 + n) % n]!);
+    if (i < 4 || i >= n - 4) join = Math.max(join, d2);
+    else elsewhere = Math.max(elsewhere, d2);
+  }
+  return join / elsewhere;
+}
+
+function audioFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) return audioFiles(p);
+    return AUDIO_FILE.test(e.name) ? [p] : [];
+  });
 }
 
 const gains: Record<string, number> = gainsFile.gains;
@@ -85,31 +101,35 @@ describe('recorded background sounds', () => {
     expect(missing).toEqual([]);
   });
 
-  it('keeps the whole set small', () => {
-    const bytes = manifest.reduce((a, m) => a + fs.statSync(UI + soundFile(m.id)).size, 0);
-    expect(bytes).toBeLessThan(5 * 1024 * 1024);
+  it('keeps every shipped sound together within the payload budget', () => {
+    const files = audioFiles(UI);
+    expect(files).toContain(path.join(UI, soundFile('rain')));
+    const bytes = files.reduce((a, f) => a + fs.statSync(f).size, 0);
+    expect(bytes).toBeLessThanOrEqual(PAYLOAD_BYTES);
   });
 
-  it.skipIf(!HAVE_FFMPEG).concurrent.each(manifest.map((m) => [m.id]))('%s: loops cleanly, is calibrated, fits its use', async (id) => {
-    const file = UI + soundFile(id);
-    const [{ channels, seconds }, loudness] = await Promise.all([decode(file), lufs(file)]);
-    const k = kind(id);
-    // Rhythms keep one tone per ear; everything else is mono and panned by the player.
-    expect(channels.length).toBe(k === 'rhythm' ? 2 : 1);
-    expect(seconds).toBeLessThanOrEqual(k === 'music' ? 30 : 10);
-    // A trigger restarts itself with a cross-fade only when its file is longer than 3 s.
-    if (id.startsWith('trigger-')) expect(seconds).toBeGreaterThan(3);
-    expect(Math.abs(loudness + 20 * Math.log10(gainOf(gains, id, k)) - TARGET)).toBeLessThan(0.5);
-    let peak = 0;
-    for (const c of channels) for (const v of c) peak = Math.max(peak, Math.abs(v));
-    expect(20 * Math.log10(peak)).toBeLessThan(-1);
-    for (const c of channels) expect(seam(c)).toBeLessThan(2);
-  });
+  it.skipIf(!HAVE_FFMPEG).concurrent.each(manifest.map((m) => [m.id]))(
+    '%s: loops cleanly, is calibrated, fits its use',
+    async (id) => {
+      const file = UI + soundFile(id);
+      const [{ channels, seconds }, loudness] = await Promise.all([decode(file), lufs(file)]);
+      const k = kind(id);
+      // Rhythms keep one tone per ear; everything else is mono and panned by the player.
+      expect(channels.length).toBe(k === 'rhythm' ? 2 : 1);
+      // Every file here is a bed, a rhythm or a piece of music: none is a short effect or cue.
+      expect(seconds).toBeGreaterThanOrEqual(MIN_SECONDS);
+      expect(Math.abs(loudness + 20 * Math.log10(gainOf(gains, id, k)) - TARGET)).toBeLessThan(0.5);
+      let peak = 0;
+      for (const c of channels) for (const v of c) peak = Math.max(peak, Math.abs(v));
+      expect(20 * Math.log10(peak)).toBeLessThan(-1);
+      for (const c of channels) expect(seam(c)).toBeLessThanOrEqual(SEAM_LIMIT);
+    },
+  );
 
   it.skipIf(!HAVE_FFMPEG)('catches a loop cut at the wrong place', async () => {
     const { channels } = await decode(UI + soundFile('binaural-4'));
     const left = channels[0]!;
-    expect(seam(left)).toBeLessThan(2);
+    expect(seam(left)).toBeLessThanOrEqual(SEAM_LIMIT);
     // 192037 samples hold 1200.23 cycles of the 200 Hz tone: the wrap jumps a quarter cycle.
     expect(seam(left.subarray(0, 192037))).toBeGreaterThan(5);
   });
