@@ -21,6 +21,8 @@ const SEAM_LIMIT = 1;
 /** Every sound the app ships, beds, music, effects and voices together. */
 const PAYLOAD_BYTES = 20 * 1024 * 1024;
 const AUDIO_FILE = /\.(ogg|oga|opus|wav|mp3|m4a|aac|flac)$/i;
+/** Decoding a minute of sound with ffmpeg takes a while on a busy machine: a safety net only. */
+const DECODE_TIMEOUT_MS = 120_000;
 
 const run = promisify(execFile);
 // Decoding needs ffmpeg, an asset tool; where it is not installed only the file checks run.
@@ -124,13 +126,18 @@ describe('recorded background sounds', () => {
       expect(20 * Math.log10(peak)).toBeLessThan(-1);
       for (const c of channels) expect(seam(c)).toBeLessThanOrEqual(SEAM_LIMIT);
     },
+    DECODE_TIMEOUT_MS,
   );
 
-  it.skipIf(!HAVE_FFMPEG)('catches a loop cut at the wrong place', async () => {
-    const { channels } = await decode(UI + soundFile('binaural-4'));
-    const left = channels[0]!;
-    expect(seam(left)).toBeLessThanOrEqual(SEAM_LIMIT);
-    // 192037 samples hold 1200.23 cycles of the 200 Hz tone: the wrap jumps a quarter cycle.
-    expect(seam(left.subarray(0, 192037))).toBeGreaterThan(5);
-  });
+  it.skipIf(!HAVE_FFMPEG)(
+    'catches a loop cut at the wrong place',
+    async () => {
+      const { channels } = await decode(UI + soundFile('binaural-4'));
+      const left = channels[0]!;
+      expect(seam(left)).toBeLessThanOrEqual(SEAM_LIMIT);
+      // 192037 samples hold 1200.23 cycles of the 200 Hz tone: the wrap jumps a quarter cycle.
+      expect(seam(left.subarray(0, 192037))).toBeGreaterThan(5);
+    },
+    DECODE_TIMEOUT_MS,
+  );
 });
