@@ -8,6 +8,7 @@ import crypto from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import esbuild from 'esbuild';
 import { ROOT, UI, mulberry32, svgDoc, radialGradient, writeRaster, markdownTable } from './lib.mjs';
+import { writeOggLoop } from './sound-lib.mjs';
 
 const REMOTE = path.join(ROOT, 'voice-default');
 const RATE = 22050;
@@ -197,7 +198,8 @@ const PACKS = [
 
 const COLLECTION = 'minimax-1211';
 
-/** Library sounds of the remote pack "library-v1", made here from plucked partials. */
+/** Library sounds of the remote pack "library-v1", made here from plucked partials; each is a
+ * one-minute loop, since a bed or music piece that ends moves the background queue on. */
 const LIBRARY_SOUNDS = [
   {
     id: 'snd-music-nerith-harp-one',
@@ -291,19 +293,26 @@ function write(file, bytes, written) {
 }
 
 function pluck(notes, decay, seconds) {
-  const out = new Int16Array(Math.round(seconds * RATE));
+  const out = new Float64Array(Math.round(seconds * RATE));
   const rand = mulberry32(notes.length * 977);
-  const step = seconds / notes.length;
-  notes.forEach((f, k) => {
+  // the figure repeats every few seconds; each note's tail wraps past the end onto the start,
+  // so the last and first samples of the file meet as any two neighbours do
+  const step = 1.5;
+  const count = Math.round(seconds / step);
+  const tail = Math.round(decay * 6 * RATE);
+  for (let k = 0; k < count; k++) {
+    const f = notes[k % notes.length];
     const t0 = Math.round(k * step * RATE);
     const detune = 1 + (rand() - 0.5) * 0.002;
-    for (let i = t0; i < out.length; i++) {
-      const t = (i - t0) / RATE;
+    const gain = 0.13 + rand() * 0.03;
+    for (let j = 0; j < tail; j++) {
+      const t = j / RATE;
       const env = Math.exp(-t / decay) * Math.min(1, t * 200);
       const v = env * (Math.sin(2 * Math.PI * f * detune * t) + 0.3 * Math.sin(4 * Math.PI * f * t) * Math.exp(-t));
-      out[i] = Math.max(-32767, Math.min(32767, out[i] + v * 5200));
+      out[(t0 + j) % out.length] += v * gain;
     }
-  });
+  }
+  for (let i = 0; i < out.length; i++) out[i] = Math.max(-0.98, Math.min(0.98, out[i]));
   return out;
 }
 
@@ -408,8 +417,10 @@ export async function buildVoices() {
 
   const aux = [];
   for (const s of LIBRARY_SOUNDS) {
-    const bytes = encode(pluck(s.notes, s.decay, 8));
-    write(path.join(REMOTE, 'library-v1', `${s.id}.ogg`), bytes, written);
+    const file = path.join(REMOTE, 'library-v1', `${s.id}.ogg`);
+    writeOggLoop([pluck(s.notes, s.decay, 60)], file, { rate: RATE, quality: -1 });
+    const bytes = fs.readFileSync(file);
+    written.push(file);
     aux.push({ file: `${s.id}.ogg`, bytes: bytes.length, sha256: sha(bytes) });
   }
 
