@@ -212,6 +212,11 @@ export function createBrowserBackend(engine: Engine): BrowserBackend {
     l.busTarget = v;
   }
 
+  /** Generated noise keeps its place while its layer is paused, as a media element does. */
+  function holdPaused(l: AudioLayer): void {
+    l.gen?.hold(l.paused);
+  }
+
   /** A layer that has just begun to sound starts its attack now. */
   function beganToSound(l: AudioLayer, loopRestart: boolean): void {
     l.startedAt = env.now();
@@ -397,6 +402,7 @@ export function createBrowserBackend(engine: Engine): BrowserBackend {
       same.decayStart = 0;
       same.paused = !!o.pauseAtCommit;
       same.manualPaused = same.paused;
+      holdPaused(same);
       recompute();
       let ok = true;
       if (same.media) {
@@ -429,8 +435,13 @@ export function createBrowserBackend(engine: Engine): BrowserBackend {
         l.gen = buildGenerated(g, id, {
           loop: l.repeatOne,
           buffer: noiseLike ? (noiseOnce() ?? undefined) : undefined,
-          onEnded: noiseLike ? () => ended(l) : undefined,
+          onEnded: noiseLike
+            ? () => {
+                if (!l.paused) ended(l);
+              }
+            : undefined,
         });
+        holdPaused(l);
       }
       if (id === 'bowl' || id === 'bowl-hit') l.expires = l.repeatOne ? 0 : l.startedAt + SYNTH.bowlLifetimeMs;
       engine.wake();
@@ -534,6 +545,7 @@ export function createBrowserBackend(engine: Engine): BrowserBackend {
       for (const l of layers) {
         l.paused = true;
         setBus(l, 0, true);
+        holdPaused(l);
       }
     } else {
       anyAuto = layers.some((l) => !l.manualPaused);
@@ -543,6 +555,7 @@ export function createBrowserBackend(engine: Engine): BrowserBackend {
           l.manualPaused = false;
           l.paused = false;
         }
+        holdPaused(l);
       }
     }
     hooks.pauseHeld?.(value, anyAuto);
@@ -586,6 +599,7 @@ export function createBrowserBackend(engine: Engine): BrowserBackend {
     if (!l) return;
     l.paused = paused;
     l.manualPaused = paused;
+    holdPaused(l);
     if (paused) {
       l.media?.pause();
       setBus(l, 0, true);
