@@ -50,7 +50,10 @@ export function installCues(engine: Engine, voices: Voices, downloads: Downloads
   }
 
   async function cue(randomPan = false): Promise<boolean> {
-    if (native) return engine.has('playerCue') ? engine.call('playerCue', !!randomPan) !== false : false;
+    if (native) {
+      const r = engine.request('playerCue', !!randomPan);
+      return r.sent && r.value !== false;
+    }
     const b = engine.browser;
     if (!b) return false;
     if (running || (b.entries.size > 0 && !flags.playing)) return false;

@@ -160,7 +160,15 @@ export interface Engine {
   pref(key: string): string;
   setPref(key: string, value: string): void;
   has(method: keyof NerithBridge): boolean;
+  /** the bridge's answer; undefined when the method is missing or threw */
   call(method: keyof NerithBridge, ...args: unknown[]): unknown;
+  /** a request whose failure matters: `sent` is false when the method is missing or threw */
+  request(method: keyof NerithBridge, ...args: unknown[]): BridgeAnswer;
+}
+
+export interface BridgeAnswer {
+  sent: boolean;
+  value: unknown;
 }
 
 function readCueLevel(v: string): number {
@@ -191,14 +199,17 @@ export function createEngine(env: AudioEnv): Engine {
   function has(method: keyof NerithBridge): boolean {
     return !!bridge && typeof bridge[method] === 'function';
   }
-  function call(method: keyof NerithBridge, ...args: unknown[]): unknown {
+  function request(method: keyof NerithBridge, ...args: unknown[]): BridgeAnswer {
     const f = bridge?.[method];
-    if (typeof f !== 'function') return undefined;
+    if (typeof f !== 'function') return { sent: false, value: undefined };
     try {
-      return (f as (...a: unknown[]) => unknown).apply(bridge, args);
+      return { sent: true, value: (f as (...a: unknown[]) => unknown).apply(bridge, args) };
     } catch {
-      return undefined;
+      return { sent: false, value: undefined };
     }
+  }
+  function call(method: keyof NerithBridge, ...args: unknown[]): unknown {
+    return request(method, ...args).value;
   }
 
   let musicFilter = EMPTY_FILTER;
@@ -388,6 +399,7 @@ export function createEngine(env: AudioEnv): Engine {
     setPref,
     has,
     call,
+    request,
   };
 
   const browser = native ? null : createBrowserBackend(engine);

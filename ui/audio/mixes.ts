@@ -486,10 +486,9 @@ export function installMixes(engine: Engine, deps: MixDeps): MixesState {
     }
 
     if (native) {
-      const can = engine.has('playerReplace');
-      if (can) engine.call('playerReplace', t.key, t.id, next);
+      const { sent } = engine.request('playerReplace', t.key, t.id, next);
       engine.wake();
-      return can;
+      return sent;
     }
 
     const layer = engine.state().tracks.find((x) => x.key === t.key);

@@ -7,7 +7,7 @@ import { emptyState, readNativeState } from './player-state';
 const percent = (level: number): number => Math.round(level * 100);
 
 export function createNativeBackend(engine: Engine): Backend {
-  const { call, has, wake } = engine;
+  const { call, has, request, wake } = engine;
   let last: PlayerState = emptyState();
 
   function read(): PlayerState {
@@ -17,9 +17,9 @@ export function createNativeBackend(engine: Engine): Backend {
 
   return {
     async start(id: string, title: string, level: number, _o: StartOptions): Promise<boolean> {
-      call('playerSet', id, title, percent(level));
+      const { sent } = request('playerSet', id, title, percent(level));
       wake();
-      return true;
+      return sent;
     },
     remove(key) {
       call('playerRemove', key);

@@ -166,10 +166,9 @@ export function installVoiceQueue(
   async function skipVoice(delta: number): Promise<boolean> {
     if (delta !== 1 && delta !== -1) return false;
     if (native) {
-      const offered = engine.has('playerSkip');
-      if (offered) engine.call('playerSkip', delta);
+      const { sent } = engine.request('playerSkip', delta);
       engine.wake();
-      return offered;
+      return sent;
     }
     const l = layer();
     if (!l || l.sample || l.file === 'preview') return false;

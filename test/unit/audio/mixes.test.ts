@@ -378,4 +378,15 @@ describe('native mode', () => {
     expect(await A.skip!(1)).toBe(true);
     expect(rb.calls.filter((c) => c[0] === 'playerReplace')).toEqual([['playerReplace', 'nature:rain', 'rain', 'sea']]);
   });
+
+  it('a skip whose replace request throws, or a player without it, is no skip', async () => {
+    const { A, rb } = setup({ native: true, prefs: { audioShuffle: '0' } });
+    rb.setState(JSON.stringify({ active: true, playing: true, end: 0, revision: 4, tracks: [RAIN] }));
+    vi.advanceTimersByTime(300);
+    expect(await A.skip!(1)).toBe(false);
+    (rb.bridge as unknown as Record<string, unknown>).playerReplace = () => {
+      throw new Error('native part failed');
+    };
+    expect(await A.skip!(1)).toBe(false);
+  });
 });
