@@ -52,7 +52,7 @@ export function eventUrl(server: string): string | null {
 }
 
 export interface Stats {
-  send(event: ListenEventName, practiceId: string, packId: string, explicit?: boolean, durationSec?: number): void;
+  sendListenEvent(event: ListenEventName, practiceId: string, packId: string, explicit?: boolean, durationSec?: number): void;
   checkListenProgress(state: PlayerState): void;
 }
 
@@ -84,7 +84,7 @@ export function installStats(engine: Engine, env: StatsEnv): Stats {
     return id;
   }
 
-  function send(event: ListenEventName, practiceId: string, packId: string, explicit = false, durationSec = 0): void {
+  function sendListenEvent(event: ListenEventName, practiceId: string, packId: string, explicit = false, durationSec = 0): void {
     try {
       const url = eventUrl(engine.pref(SERVER_PREF));
       if (!url) return;
@@ -118,7 +118,7 @@ export function installStats(engine: Engine, env: StatsEnv): Stats {
       const practiceId = rec?.practice_id || t.id || '';
       for (const [mark, event] of progressMarks(t.position / t.duration, statsSent)) {
         statsSent.add(mark);
-        send(event, practiceId, t.voiceId, false, t.duration / 1000);
+        sendListenEvent(event, practiceId, t.voiceId, false, t.duration / 1000);
       }
     } catch {
       // a state the check cannot read sends nothing
@@ -128,12 +128,12 @@ export function installStats(engine: Engine, env: StatsEnv): Stats {
   engine.hooks.listeningEvent = (name, data) => {
     const str = (v: unknown): string => (typeof v === 'string' ? v : '');
     if (name !== 'practice_start' && name !== 'voice_switched') return;
-    send(name, str(data.practiceId), str(data.voiceId), data.explicit === true, Number(data.durationSec) || 0);
+    sendListenEvent(name, str(data.practiceId), str(data.voiceId), data.explicit === true, Number(data.durationSec) || 0);
   };
   engine.members.reportVoiceChoice = {
     enumerable: true,
-    value: (packId: string) => send('voice_selected', '', typeof packId === 'string' ? packId : '', true, 0),
+    value: (packId: string) => sendListenEvent('voice_selected', '', typeof packId === 'string' ? packId : '', true, 0),
   };
 
-  return { send, checkListenProgress };
+  return { sendListenEvent, checkListenProgress };
 }
