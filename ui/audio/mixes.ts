@@ -357,9 +357,15 @@ export function installMixes(engine: Engine, deps: MixDeps): MixesState {
     const rowId = t.key === 'trigger' && t.selectionVoiceId ? t.selectionVoiceId : t.id;
     const lib = deps.library();
     const category = lib?.category(rowId) ?? null;
-    const others = new Set(beds.filter((b) => b.key !== t.key).map((b) => b.id));
+    // a step never takes over another layer: rows another bed plays, or whose key another bed holds, are out
+    const otherBeds = beds.filter((b) => b.key !== t.key);
+    const otherIds = new Set(otherBeds.map((b) => b.id));
+    const otherKeys = new Set(otherBeds.map((b) => b.key));
     const rows = (lib?.rows ?? []).filter(
-      (r) => category !== null && r.category === category && (r.id === rowId || !others.has(r.id)),
+      (r) =>
+        category !== null &&
+        r.category === category &&
+        (r.id === rowId || (!otherIds.has(r.id) && !otherKeys.has(keyOf(r.id)))),
     );
     const ordered = shuffleOrder(rows, flags.shuffle, flags.seed, (r) => r.id);
     return { t, rows: ordered, index: ordered.findIndex((r) => r.id === rowId) };

@@ -52,7 +52,13 @@ export function eventUrl(server: string): string | null {
 }
 
 export interface Stats {
-  sendListenEvent(event: ListenEventName, practiceId: string, packId: string, explicit?: boolean, durationSec?: number): void;
+  sendListenEvent(
+    event: ListenEventName,
+    practiceId: string,
+    packId: string,
+    explicit?: boolean,
+    durationSec?: number,
+  ): void;
   checkListenProgress(state: PlayerState): void;
 }
 
@@ -84,7 +90,13 @@ export function installStats(engine: Engine, env: StatsEnv): Stats {
     return id;
   }
 
-  function sendListenEvent(event: ListenEventName, practiceId: string, packId: string, explicit = false, durationSec = 0): void {
+  function sendListenEvent(
+    event: ListenEventName,
+    practiceId: string,
+    packId: string,
+    explicit = false,
+    durationSec = 0,
+  ): void {
     try {
       const url = eventUrl(engine.pref(SERVER_PREF));
       if (!url) return;
@@ -128,7 +140,13 @@ export function installStats(engine: Engine, env: StatsEnv): Stats {
   engine.hooks.listeningEvent = (name, data) => {
     const str = (v: unknown): string => (typeof v === 'string' ? v : '');
     if (name !== 'practice_start' && name !== 'voice_switched') return;
-    sendListenEvent(name, str(data.practiceId), str(data.voiceId), data.explicit === true, Number(data.durationSec) || 0);
+    sendListenEvent(
+      name,
+      str(data.practiceId),
+      str(data.voiceId),
+      data.explicit === true,
+      Number(data.durationSec) || 0,
+    );
   };
   engine.members.reportVoiceChoice = {
     enumerable: true,
