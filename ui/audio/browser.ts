@@ -2,98 +2,10 @@
 // generated sound on the audio graph, and its tick is the mixer. Every layer that leaves the map is
 // released at once: media emptied, object URL revoked, graph nodes stopped and disconnected.
 import type { PlayerState, PlayerTrack, StartOptions } from '../types/audio';
-import type { Backend, Engine } from './engine';
-import { TEXT } from './engine';
+import { TEXT, type AudioLayer, type BrowserBackend, type Engine, type MediaLike, type RetiringLayer } from './backend';
 import { GENERATED, gainOf, keyOf, kind, soundFile } from './sounds';
-import {
-  MIX,
-  retiringRemaining,
-  smoothVolume,
-  takesTargetAtOnce,
-  targetVolume,
-  timerFade,
-  type MixLayer,
-} from './mixer';
-import {
-  buildChain,
-  buildGenerated,
-  noiseBuffer,
-  releaseNodes,
-  swayPan,
-  SYNTH,
-  updateChain,
-  type Chain,
-  type Generated,
-} from './synth';
-
-export type MediaLike = Pick<
-  HTMLAudioElement,
-  | 'src'
-  | 'loop'
-  | 'volume'
-  | 'currentTime'
-  | 'duration'
-  | 'paused'
-  | 'ended'
-  | 'readyState'
-  | 'preload'
-  | 'play'
-  | 'pause'
-  | 'load'
-  | 'removeAttribute'
-  | 'onended'
-  | 'onerror'
->;
-
-/** One playing layer of the map `entries`. */
-export interface AudioLayer extends MixLayer {
-  title: string;
-  repeatOne: boolean;
-  manualPaused: boolean;
-  voiceId: string;
-  selectionVoiceId: string;
-  file: string;
-  previewToken: string;
-  /** the whole file in memory, for narrations, triggers and local music */
-  blob: Blob | null;
-  url: string;
-  media: MediaLike | null;
-  gen: Generated | null;
-  chain: Chain | null;
-  /** the graph source made from the media element */
-  source: AudioNode | null;
-  /** the source goes straight to the output, without the effect chain */
-  direct: boolean;
-  /** fixed pan of a bell cue; NaN = sways with the mix */
-  pan: number;
-  busTarget: number;
-  released: boolean;
-}
-
-/** A trigger cross-faded out after another trigger replaced it. */
-export interface RetiringLayer {
-  track: AudioLayer;
-  replacement: AudioLayer;
-  /** when the replacement began to sound; 0 = not yet */
-  at: number;
-  volume: number;
-  duration: number;
-}
-
-export interface BrowserBackend extends Backend {
-  readonly entries: Map<string, AudioLayer>;
-  readonly retiring: Set<RetiringLayer>;
-  /** the audio graph, created on first need; null where the platform has none */
-  graph(): AudioContext | null;
-  /** true when the graph runs (or there is none to run) */
-  resumeGraph(): Promise<boolean>;
-  release(l: AudioLayer): void;
-  recompute(): void;
-  chainOf(l: AudioLayer): void;
-  gainOfLayer(l: AudioLayer): number;
-  fadeNow(): number;
-  noise(): AudioBuffer | null;
-}
+import { MIX, retiringRemaining, smoothVolume, takesTargetAtOnce, targetVolume, timerFade } from './mixer';
+import { buildChain, buildGenerated, noiseBuffer, releaseNodes, swayPan, SYNTH, updateChain } from './synth';
 
 const HAVE_CURRENT_DATA = 2;
 /** Emptied elements kept for reuse: an element once turned into a graph source lives as long as the graph. */

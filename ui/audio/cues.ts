@@ -1,7 +1,7 @@
 // Short sounds outside the layer map: the bell cue (one soft bowl strike), the random accents over a
 // playing mix, and the voice audition that holds the narration while a pack's sample plays.
 import { TEXT, type Engine } from './engine';
-import type { AudioLayer } from './browser';
+import type { AudioLayer } from './backend';
 import type { Voices } from './voice-catalog';
 import type { Downloads } from './downloads';
 import { buildChain, buildGenerated, releaseNodes, updateChain, type Chain, type Generated } from './synth';

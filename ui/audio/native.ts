@@ -1,7 +1,7 @@
 // Native mode: the player service plays every layer. The page sends each request over the bridge at
 // once, never waits for it, and learns its effect from the next `playerState()`.
 import type { PlayerState, StartOptions } from '../types/audio';
-import type { Backend, Engine } from './engine';
+import type { Backend, Engine } from './backend';
 import { emptyState, readNativeState } from './player-state';
 
 const percent = (level: number): number => Math.round(level * 100);

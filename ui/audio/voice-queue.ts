@@ -3,7 +3,7 @@
 // itself; the page only answers whether the skip buttons are enabled and forwards the skip.
 import type { PlayerTrack, VoicePack, VoiceTrack } from '../types/audio';
 import type { Engine } from './engine';
-import type { AudioLayer } from './browser';
+import type { AudioLayer } from './backend';
 import type { Voices } from './voice-catalog';
 import type { Downloads } from './downloads';
 

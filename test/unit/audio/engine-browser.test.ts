@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEngine, type Engine } from '../../../ui/audio/engine';
+import { BACKENDS } from '../../../ui/audio/backends';
 import { publish } from '../../../ui/audio/members';
 import type { NerithAudioApi, PlayerTrack } from '../../../ui/types/audio';
 import { fakeEnv, fakeGraph, recordingBridge, type FakeEnv, type FakeMedia } from './fakes';
@@ -39,7 +40,7 @@ beforeEach(() => {
   const rb = recordingBridge({});
   prefs = rb.prefs;
   env = fakeEnv(rb.bridge, 60);
-  engine = createEngine(env);
+  engine = createEngine(env, BACKENDS);
   engine.installGains({ gains: GAINS });
   A = publish(engine.members);
   engine.wake();

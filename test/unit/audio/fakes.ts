@@ -2,7 +2,7 @@
 // playback the test drives, and an env on the fake clock.
 import type { NerithBridge } from '../../../ui/types/bridge';
 import type { AudioEnv } from '../../../ui/audio/engine';
-import type { MediaLike } from '../../../ui/audio/browser';
+import type { MediaLike } from '../../../ui/audio/backend';
 
 export interface FakeMedia extends MediaLike {
   emit(type: 'ended' | 'error'): void;

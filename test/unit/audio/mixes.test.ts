@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEngine, type Engine } from '../../../ui/audio/engine';
+import { BACKENDS } from '../../../ui/audio/backends';
 import { publish } from '../../../ui/audio/members';
 import {
   installMixes,
@@ -70,7 +71,7 @@ function setup(opts: { native?: boolean; queue?: boolean; prefs?: Record<string,
     (rb.bridge as unknown as Record<string, unknown>).playerRestoreSound = (...a: unknown[]) =>
       rb.calls.push(['playerRestoreSound', ...a]);
   const env: FakeEnv = fakeEnv(rb.bridge, 60);
-  const engine: Engine = createEngine(env);
+  const engine: Engine = createEngine(env, BACKENDS);
   const st: MixesState = installMixes(engine, {
     library: () => library,
     queue: () => (opts.queue ? createMusicQueue() : undefined),
