@@ -21,6 +21,8 @@ async function open(page: Page): Promise<void> {
   await page.clock.install();
   await openMain(page);
   await page.waitForFunction(() => !!window.NerithAudio);
+  // from here only the test moves the page's time, so a busy machine adds no tick
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
 /** Runs `act` in the page and returns the requests it made, after the state read that follows. */
@@ -48,12 +50,9 @@ test.describe('native mode', () => {
     expect(await requests(page, 'await A.pause(false)')).toEqual([['sleepResume']]);
     expect(await requests(page, 'A.seek(90500.4)')).toEqual([['playerSeekTrack', 'music', 90_500]]);
     expect(await requests(page, "A.seek(-500, 'voice')")).toEqual([['playerSeekTrack', 'voice', 0]]);
-    // the page's clock runs on between the two reads, so the end lies between them plus 15 minutes
-    const timer = await requests(page, 'window.__t = [Date.now()]; A.setTimer(15); window.__t.push(Date.now())');
-    const [t0, t1] = await page.evaluate(() => (window as unknown as { __t: number[] }).__t);
-    expect(timer.map((c) => c[0])).toEqual(['sleepTimer']);
-    expect(timer[0]![1]).toBeGreaterThanOrEqual(t0! + 15 * 60_000);
-    expect(timer[0]![1]).toBeLessThanOrEqual(t1! + 15 * 60_000);
+    const timer = await requests(page, 'window.__t = Date.now(); A.setTimer(15)');
+    const t0 = await page.evaluate(() => (window as unknown as { __t: number }).__t);
+    expect(timer).toEqual([['sleepTimer', t0 + 15 * 60_000]]);
     expect(await requests(page, 'A.setTimer(0)')).toEqual([['sleepTimer', 0]]);
     expect(await requests(page, "A.layerPause('music', true)")).toEqual([['playerLayerPause', 'music', true]]);
     expect(await requests(page, "A.layerRepeat('music', true)")).toEqual([

@@ -156,6 +156,8 @@ test.describe('narrated practices in the browser', () => {
     await openMain(page);
     await page.evaluate(([a, b]) => window.NerithAudio!.playPractice!(a!, { collection: [a!, b!] }), [P07, P08]);
     await expect.poll(async () => ((await voiceTrack(page)) as PlayerTrack).duration).toBeGreaterThan(0);
+    // the silence before the bell counts on the page's clock alone, however long the file takes to end
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.evaluate(() => window.NerithAudio!.seek(8500, 'voice'));
     await expect.poll(async () => ((await voiceTrack(page)) as PlayerTrack).playing, { timeout: 5000 }).toBe(false);
     const struck = (await osc(page)).made;
@@ -201,6 +203,7 @@ test.describe('narrated practices in the browser', () => {
     await countOscillators(page);
     await page.clock.install();
     await openMain(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.evaluate(() => window.NerithAudio!.accents!(true));
     expect(await page.evaluate(() => window.Nerith!.pref('audioAccents'))).toBe('1');
     await page.clock.runFor(45_000);

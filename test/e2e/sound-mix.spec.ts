@@ -204,6 +204,8 @@ test.describe('mixes with the native player', () => {
     await page.clock.install();
     await openMain(page);
     await page.waitForFunction(() => !!window.NerithAudio?.sceneMix);
+    // from here only the test moves the page's time: the 8 s wait cannot run out between two steps
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const from = (await calls(page)).length;
     await page.evaluate(() => {
       const w = window as unknown as { __mix: unknown; __setPlayer(p: unknown): void };
