@@ -3,6 +3,7 @@
 import type { MusicFilter, NerithAudioApi, PlayerState } from './types/audio';
 import { parseRecord } from './lib/json';
 import { createEngine, type AudioEnv } from './audio/engine';
+import { BACKENDS } from './audio/backends';
 import { createLockScreen } from './audio/lock-screen';
 import { publish } from './audio/members';
 import { createVoices } from './audio/voice-catalog';
@@ -43,7 +44,7 @@ const env: AudioEnv = {
   normalizeFilter,
 };
 
-const engine = createEngine(env);
+const engine = createEngine(env, BACKENDS);
 const member = <T>(name: string): T | undefined => engine.members[name]?.value as T | undefined;
 
 env.lockScreen = createLockScreen(

@@ -21,6 +21,8 @@ async function open(page: Page): Promise<void> {
   await page.clock.install();
   await openMain(page);
   await page.waitForFunction(() => !!window.NerithAudio);
+  // from here only the test moves the page's time, so a busy machine adds no tick
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
 /** Runs `act` in the page and returns the requests it made, after the state read that follows. */

@@ -16,6 +16,8 @@ async function open(page: Page): Promise<void> {
   await openMain(page);
   await gains;
   await page.waitForFunction(() => !!window.NerithAudio);
+  // from here only the test moves the page's time: attacks, fades and ticks do not run ahead on a busy machine
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
 /** Starts rain, music and a rhythm, each repeating so that the short fixture never ends. */

@@ -76,7 +76,7 @@ test.describe('narrated practices in the browser', () => {
     await openMain(page);
     await page.evaluate(() => window.Nerith!.setPref('practiceMusic', '0'));
     expect(await page.evaluate((id) => window.NerithAudio!.playPractice!(id), P07)).toBe(true);
-    await page.waitForTimeout(0);
+    await expect.poll(async () => (await voiceTrack(page))?.playing).toBe(true);
     expect(await keys(page)).toEqual(['voice']);
   });
 
@@ -156,6 +156,8 @@ test.describe('narrated practices in the browser', () => {
     await openMain(page);
     await page.evaluate(([a, b]) => window.NerithAudio!.playPractice!(a!, { collection: [a!, b!] }), [P07, P08]);
     await expect.poll(async () => ((await voiceTrack(page)) as PlayerTrack).duration).toBeGreaterThan(0);
+    // the silence before the bell counts on the page's clock alone, however long the file takes to end
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.evaluate(() => window.NerithAudio!.seek(8500, 'voice'));
     await expect.poll(async () => ((await voiceTrack(page)) as PlayerTrack).playing, { timeout: 5000 }).toBe(false);
     const struck = (await osc(page)).made;
@@ -201,6 +203,7 @@ test.describe('narrated practices in the browser', () => {
     await countOscillators(page);
     await page.clock.install();
     await openMain(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.evaluate(() => window.NerithAudio!.accents!(true));
     expect(await page.evaluate(() => window.Nerith!.pref('audioAccents'))).toBe('1');
     await page.clock.runFor(45_000);
@@ -217,18 +220,26 @@ test.describe('narrated practices in the browser', () => {
     await page.evaluate((id) => window.NerithAudio!.playPractice!(id, { stay: true }), P07);
     await expect.poll(async () => ((await voiceTrack(page)) as PlayerTrack).position).toBeGreaterThan(300);
     const url = `../voice-default/${FEMALE}/nerith_new_09_nsdr_nidra_66bb1def.ogg`;
-    const at = ((await voiceTrack(page)) as PlayerTrack).position;
-    expect(
-      await page.evaluate(([p, u]) => window.NerithAudio!.audition!(p!, 'Проба', u!, 'tok-1'), [FEMALE, url]),
-    ).toBe(true);
+    // the narration's place is read in the same turn as the audition holds it
+    const [at, started] = await page.evaluate(
+      async ([p, u]) => {
+        const A = window.NerithAudio!;
+        const position = A.state().tracks.find((t) => t.key === 'voice')!.position;
+        return [position, await A.audition!(p!, 'Проба', u!, 'tok-1')] as const;
+      },
+      [FEMALE, url],
+    );
+    expect(started).toBe(true);
     expect(await voiceTrack(page)).toMatchObject({ file: 'preview', voiceId: FEMALE });
     // the sample plays for a while; the held narration must not run on under it
-    await page.waitForTimeout(800);
+    await expect.poll(async () => ((await voiceTrack(page)) as PlayerTrack).position).toBeGreaterThan(800);
     // a stale token changes nothing
     await page.evaluate(() => window.NerithAudio!.stopAudition!('other'));
     expect(((await voiceTrack(page)) as PlayerTrack).file).toBe('preview');
-    await page.evaluate(() => window.NerithAudio!.stopAudition!('tok-1'));
-    const back = (await voiceTrack(page)) as PlayerTrack;
+    const back = await page.evaluate(async () => {
+      await window.NerithAudio!.stopAudition!('tok-1');
+      return window.NerithAudio!.state().tracks.find((t) => t.key === 'voice')!;
+    });
     expect(back.file).toBe(FILE07);
     expect(back.paused).toBe(false);
     expect(back.position - at).toBeLessThan(400);

@@ -125,12 +125,15 @@ test.describe('mixes in the browser', () => {
           img.onerror = () => reject(new Error(src));
           img.src = src;
         });
+      // waits on the element's own state; the test's time limit catches a picture that never comes
+      const cutShown = async (el: HTMLImageElement) => {
+        while (!el.src.startsWith('blob:')) await new Promise((r) => requestAnimationFrame(r));
+      };
       const book = L.art('trigger-1');
       const img = document.createElement('img');
       L.setArt(img, 'nerith-ambient-suno-guitar');
       const first = img.src;
-      const t0 = Date.now();
-      while (!img.src.startsWith('blob:') && Date.now() - t0 < 5000) await new Promise((r) => requestAnimationFrame(r));
+      await cutShown(img);
       await img.decode();
       const c = document.createElement('canvas');
       c.width = c.height = 256;
@@ -141,7 +144,10 @@ test.describe('mixes in the browser', () => {
       const reused = document.createElement('img');
       L.setArt(reused, 'nerith-ambient-suno-harp-one');
       L.setArt(reused, 'rain');
-      await new Promise((r) => setTimeout(r, 200));
+      // the harp's cut sheet, asked for once more, arrives after the reused element's own answer
+      const probe = document.createElement('img');
+      L.setArt(probe, 'nerith-ambient-suno-harp-one');
+      await cutShown(probe);
       return {
         book,
         bookSize: await load(book),
@@ -198,6 +204,8 @@ test.describe('mixes with the native player', () => {
     await page.clock.install();
     await openMain(page);
     await page.waitForFunction(() => !!window.NerithAudio?.sceneMix);
+    // from here only the test moves the page's time: the 8 s wait cannot run out between two steps
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const from = (await calls(page)).length;
     await page.evaluate(() => {
       const w = window as unknown as { __mix: unknown; __setPlayer(p: unknown): void };

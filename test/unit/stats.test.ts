@@ -123,6 +123,6 @@ describe('listening statistics', () => {
       now: () => 0,
       random: () => 0.5,
     });
-    expect(() => failing.send('practice_start', 'breath', 'anna')).not.toThrow();
+    expect(() => failing.sendListenEvent('practice_start', 'breath', 'anna')).not.toThrow();
   });
 });

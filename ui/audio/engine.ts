@@ -1,167 +1,31 @@
 // The core of the audio owner: engine state, the counters that drop stale work, listeners, the tick,
 // and the steps every layer operation shares. Playback itself is a backend: the native player over the
-// bridge, or the page's own layers. Later parts of the engine plug in through `hooks` and `members`.
+// bridge, or the page's own layers, made by the factories the caller hands in and known here only
+// through their contract. Later parts of the engine plug in through `hooks` and `members`.
 import type { NerithBridge } from '../types/bridge';
-import type { MusicFilter, PlayerState, StartOptions } from '../types/audio';
+import type { PlayerState, StartOptions } from '../types/audio';
 import { isRecord, parseRecord, type Json } from '../lib/json';
 import { clampLevel, defaultLevel, keyOf, kind, time as timeText, TITLES } from './sounds';
 import { nextTickDelay } from './mixer';
-import { createSilentBell, type SilentBell } from './silent-bell';
-import { createNativeBackend } from './native';
-import { createBrowserBackend, type AudioLayer, type BrowserBackend, type MediaLike } from './browser';
+import { createSilentBell } from './silent-bell';
+import {
+  EMPTY_FILTER,
+  TEXT,
+  type AudioEnv,
+  type Backend,
+  type Backends,
+  type BridgeAnswer,
+  type Engine,
+  type EngineFlags,
+  type EngineHooks,
+  type Epochs,
+} from './backend';
 
-export const TEXT = {
-  libraryFailed: 'Звук не загрузился. Попробуйте ещё раз.',
-  fileFailed: 'Не удалось открыть запись',
-  mediaFailed: 'Не удалось включить: ',
-  refused: 'Нажмите ещё раз, чтобы включить звук',
-  resumeFailed: 'Не удалось продолжить звук',
-} as const;
+// the contract's names, for the parts of the engine that know it as the engine's
+export { EMPTY_FILTER, TEXT };
+export type { AudioEnv, Backend, Backends, Engine, EngineFlags, EngineHooks, Epochs };
 
 export const DEFAULT_CUE_LEVEL = 0.12;
-
-export const EMPTY_FILTER: MusicFilter = { instruments: [], moods: [], sort: 'recommended' };
-
-/** What the engine needs of the page; tests hand in fakes. */
-export interface AudioEnv {
-  bridge: NerithBridge | undefined;
-  now(): number;
-  later(fn: () => void, ms: number): unknown;
-  cancel(handle: unknown): void;
-  /** the document is hidden or the native part reported the app hidden */
-  hidden(): boolean;
-  /** fetches a whole file; rejects on failure */
-  load(url: string): Promise<Blob>;
-  media(): MediaLike;
-  /** a new audio graph, or null where the platform has none */
-  graph(): AudioContext | null;
-  objectUrl(blob: Blob): string;
-  revokeUrl(url: string): void;
-  /** address of the pages' folder, ending in "/" */
-  base: string;
-  warn(message: string, detail?: unknown): void;
-  /** lock-screen media state, where the platform offers it */
-  lockScreen?: { update(state: 'none' | 'playing' | 'paused', title: string): void };
-  /** the music queue's normaliser, when that script is on the page */
-  normalizeFilter?: (raw: unknown) => MusicFilter;
-}
-
-export interface EngineFlags {
-  playing: boolean;
-  end: number;
-  timerSetAt: number;
-  error: string;
-  spatial: boolean;
-  echo: boolean;
-  cueLevel: number;
-  accents: boolean;
-  /** time of the next random accent; 0 = none scheduled */
-  nextAccent: number;
-  shuffle: boolean;
-  seed: string;
-  musicFilter: MusicFilter;
-  /** the value of the last `pause` call; null before the first */
-  lastPause: boolean | null;
-}
-
-export interface Epochs {
-  mix: number;
-  voice: number;
-  pause: number;
-  timer: number;
-  backgroundSkip: number;
-  cue: number;
-}
-
-/** Points where the later parts of the engine join in; each is absent until its part is installed. */
-export interface EngineHooks {
-  /** fetches and verifies the library file of a `snd-` sound */
-  fetchLibrary?(id: string): Promise<boolean>;
-  /** the verified copy of a `snd-` sound downloaded before */
-  libraryCopy?(id: string): Blob | null;
-  /** next or previous sound of a layer or of the voice queue */
-  skip?(delta: number, key: string | undefined, automatic: boolean): Promise<boolean>;
-  /** the voice queue's step and answer, asked by `skip` and `canSkip` while a voice track exists */
-  voiceSkip?(delta: number): Promise<boolean>;
-  voiceCanSkip?(delta: number): boolean;
-  /** one soft bowl strike */
-  cue?(randomPan: boolean): Promise<boolean>;
-  stopCue?(): void;
-  /** the accent step of the browser tick */
-  accentStep?(now: number): void;
-  /** ends a voice audition and drops the narration it held */
-  endAudition?(): void;
-  /** pause or resume of the narration an audition holds */
-  pauseHeld?(paused: boolean, anyAutoPaused: boolean): void;
-  /** a voice sample's media ended or failed */
-  sampleEnded?(layer: AudioLayer): void;
-  /** a narration's media ended: the voice queue goes on */
-  narrationEnded?(layer: AudioLayer): void;
-  /** releases media elements a random mix prepared */
-  releasePrepared?(): void;
-  recordMusicPlay?(id: string): void;
-  /** lowers the full-player curtain when it is shown */
-  lowerCurtain?(): void;
-  /** renders the dock after the listeners */
-  render?(s: PlayerState): void;
-  /** a listening event of a narrated practice, for the statistics */
-  listeningEvent?(name: string, data: Record<string, unknown>): void;
-}
-
-export interface Backend {
-  start(id: string, title: string, level: number, o: StartOptions): Promise<boolean>;
-  remove(key: string, preserveTimer: boolean): void;
-  pause(value: boolean, revision: number): Promise<void>;
-  layerPause(key: string, paused: boolean): Promise<void>;
-  layerRepeat(key: string, on: boolean, trackId: string): void;
-  seek(ms: number, key: string): void;
-  setLevel(key: string, level: number): void;
-  setTimer(end: number): void;
-  stop(): void;
-  releaseBowl(): void;
-  spatial(): void;
-  echo(on: boolean): void;
-  /** the mode's own tick steps; false when the tick must end here */
-  tick(): boolean;
-  state(): PlayerState;
-  /** native: re-reads the player; browser: the fresh state */
-  read(): PlayerState;
-  /** a trigger cross-fade runs */
-  crossFading(): boolean;
-}
-
-export interface Engine {
-  readonly env: AudioEnv;
-  readonly native: boolean;
-  readonly titles: Record<string, string>;
-  readonly gains: Record<string, number>;
-  readonly flags: EngineFlags;
-  readonly epochs: Epochs;
-  readonly sceneOwned: Set<string>;
-  readonly hooks: EngineHooks;
-  /** published members by name; `publish` lays them out in the object's order */
-  readonly members: Record<string, PropertyDescriptor>;
-  readonly bell: SilentBell;
-  /** the page's own playback; null in native mode */
-  browser: BrowserBackend | null;
-  /** start-up loads; the voice catalogue part settles `ready` on them */
-  readonly loads: Promise<unknown>[];
-  state(): PlayerState;
-  readNative(): PlayerState;
-  start(id: string, title?: string, level?: number, options?: StartOptions): Promise<boolean>;
-  /** the engine's own removal: no preference written */
-  remove(key: string, preserveTimer?: boolean): void;
-  pause(value?: boolean): Promise<void>;
-  stop(): void;
-  wake(): void;
-  notify(s?: PlayerState): void;
-  setError(text: string): void;
-  installGains(raw: Json): void;
-  pref(key: string): string;
-  setPref(key: string, value: string): void;
-  has(method: keyof NerithBridge): boolean;
-  call(method: keyof NerithBridge, ...args: unknown[]): unknown;
-}
 
 function readCueLevel(v: string): number {
   if (!v) return DEFAULT_CUE_LEVEL;
@@ -169,38 +33,43 @@ function readCueLevel(v: string): number {
   return Number.isFinite(n) ? clampLevel(n) : 0;
 }
 
-export function createEngine(env: AudioEnv): Engine {
-  const bridge = env.bridge;
-  const native = !!bridge && typeof bridge.playerState === 'function';
+/** The core's own record beside the engine it hands out: its backend, its listeners and the pending tick. */
+interface Core {
+  readonly engine: Engine;
+  readonly backend: Backend;
+  readonly listeners: Set<(s: PlayerState) => void>;
+  pending: unknown;
+}
 
-  function pref(key: string): string {
-    try {
-      const v = bridge?.pref(key);
-      return typeof v === 'string' ? v : '';
-    } catch {
-      return '';
-    }
+function bridgePref(bridge: NerithBridge | undefined, key: string): string {
+  try {
+    const v = bridge?.pref(key);
+    return typeof v === 'string' ? v : '';
+  } catch {
+    return '';
   }
-  function setPref(key: string, value: string): void {
-    try {
-      bridge?.setPref(key, value);
-    } catch {
-      // a preference that cannot be written is only a lost setting
-    }
-  }
-  function has(method: keyof NerithBridge): boolean {
-    return !!bridge && typeof bridge[method] === 'function';
-  }
-  function call(method: keyof NerithBridge, ...args: unknown[]): unknown {
-    const f = bridge?.[method];
-    if (typeof f !== 'function') return undefined;
-    try {
-      return (f as (...a: unknown[]) => unknown).apply(bridge, args);
-    } catch {
-      return undefined;
-    }
-  }
+}
 
+function bridgeSetPref(bridge: NerithBridge | undefined, key: string, value: string): void {
+  try {
+    bridge?.setPref(key, value);
+  } catch {
+    // a preference that cannot be written is only a lost setting
+  }
+}
+
+function bridgeRequest(bridge: NerithBridge | undefined, method: keyof NerithBridge, args: unknown[]): BridgeAnswer {
+  const f = bridge?.[method];
+  if (typeof f !== 'function') return { sent: false, value: undefined };
+  try {
+    return { sent: true, value: (f as (...a: unknown[]) => unknown).apply(bridge, args) };
+  } catch {
+    return { sent: false, value: undefined };
+  }
+}
+
+/** The engine's switches from the preferences; anything unreadable takes its default. */
+function readFlags(env: AudioEnv, pref: (key: string) => string): EngineFlags {
   let musicFilter = EMPTY_FILTER;
   if (env.normalizeFilter) {
     try {
@@ -209,8 +78,7 @@ export function createEngine(env: AudioEnv): Engine {
       musicFilter = EMPTY_FILTER;
     }
   }
-
-  const flags: EngineFlags = {
+  return {
     playing: false,
     end: 0,
     timerSetAt: 0,
@@ -225,195 +93,235 @@ export function createEngine(env: AudioEnv): Engine {
     musicFilter,
     lastPause: null,
   };
-  const epochs: Epochs = { mix: 0, voice: 0, pause: 0, timer: 0, backgroundSkip: 0, cue: 0 };
-  const titles: Record<string, string> = { ...TITLES };
-  const gains: Record<string, number> = {};
-  const sceneOwned = new Set<string>();
-  const hooks: EngineHooks = {};
-  const members: Record<string, PropertyDescriptor> = {};
-  const listeners = new Set<(s: PlayerState) => void>();
-  const loads: Promise<unknown>[] = [];
-  let pending: unknown = null;
+}
 
-  const bell = createSilentBell({
-    now: env.now,
-    later: env.later,
-    cancel: env.cancel,
-    ring: () => {
-      void hooks.cue?.(false).catch(() => false);
-    },
-  });
+function installGains(gains: Record<string, number>, raw: Json): void {
+  const g = isRecord(raw.gains) ? raw.gains : {};
+  for (const k of Object.keys(gains)) delete gains[k];
+  for (const [id, v] of Object.entries(g)) if (typeof v === 'number' && Number.isFinite(v)) gains[id] = v;
+}
 
-  function notify(s: PlayerState = backend.state()): void {
-    for (const fn of Array.from(listeners)) {
-      try {
-        fn(s);
-      } catch (e) {
-        env.warn('audio view', e);
-      }
-    }
+/** Every listener, then the dock, hears the state; one that throws is logged and skipped. */
+function notifyAll(core: Core, s: PlayerState = core.backend.state()): void {
+  const { env, hooks } = core.engine;
+  for (const fn of Array.from(core.listeners)) {
     try {
-      hooks.render?.(s);
+      fn(s);
     } catch (e) {
       env.warn('audio view', e);
     }
   }
-
-  function schedule(ms: number): void {
-    if (pending !== null) env.cancel(pending);
-    pending = ms < 0 ? null : env.later(tick, ms);
+  try {
+    hooks.render?.(s);
+  } catch (e) {
+    env.warn('audio view', e);
   }
+}
 
-  function wake(): void {
-    schedule(0);
-  }
+/** At most one pending tick; a negative delay schedules none. */
+function schedule(core: Core, ms: number): void {
+  const { env } = core.engine;
+  if (core.pending !== null) env.cancel(core.pending);
+  core.pending = ms < 0 ? null : env.later(() => tick(core), ms);
+}
 
-  function tick(): void {
-    if (pending !== null) env.cancel(pending);
-    pending = null;
-    const hidden = env.hidden();
-    if (native && hidden) return;
-    if (!backend.tick()) return;
-    const s = backend.state();
-    bell.step(s);
-    notify(s);
-    schedule(
-      nextTickDelay({
-        active: s.active,
-        visible: !hidden,
-        crossFade: backend.crossFading(),
-        end: s.end,
-        now: env.now(),
-      }),
-    );
-  }
+function tick(core: Core): void {
+  const { env, native, bell } = core.engine;
+  const { backend } = core;
+  if (core.pending !== null) env.cancel(core.pending);
+  core.pending = null;
+  const hidden = env.hidden();
+  if (native && hidden) return;
+  if (!backend.tick()) return;
+  const s = backend.state();
+  bell.step(s);
+  notifyAll(core, s);
+  schedule(
+    core,
+    nextTickDelay({
+      active: s.active,
+      visible: !hidden,
+      crossFade: backend.crossFading(),
+      end: s.end,
+      now: env.now(),
+    }),
+  );
+}
 
-  function setError(text: string): void {
-    flags.error = text;
-  }
-
-  async function start(soundId: string, title?: string, level?: number, options?: StartOptions): Promise<boolean> {
-    const id = String(soundId);
-    const o: StartOptions = options && typeof options === 'object' ? options : {};
-    const voiceLike = !!o.voice || !!o.preview;
-    if (!voiceLike) sceneOwned.delete(keyOf(id));
-    const lvl = level === undefined || level === null ? defaultLevel(id, backend.state().tracks) : clampLevel(level);
-    if (!voiceLike && !Object.prototype.hasOwnProperty.call(titles, id)) return false;
-    const name = typeof title === 'string' ? title : (titles[id] ?? '');
-    if (!o.mix && !o.voice && !o.preview && !o.loopRestart) {
-      const mine = ++epochs.mix;
-      if (id.startsWith('snd-')) {
-        const before = backend.state();
-        const ok = hooks.fetchLibrary ? await hooks.fetchLibrary(id).catch(() => false) : false;
-        if (!ok) {
-          if (epochs.mix === mine) {
-            setError(TEXT.libraryFailed);
-            notify();
-          }
-          return false;
-        }
-        if (epochs.mix !== mine) return false;
-        if (before.end && env.now() >= before.end) return false;
-        if (native && backend.read().revision !== before.revision) return false;
-      }
+/**
+ * A plain start of a library sound fetches its file first; false when it failed, or when a newer start,
+ * the timer's end or a pause elsewhere overtook it.
+ */
+async function fetchBeforeStart(core: Core, id: string, mine: number): Promise<boolean> {
+  const { engine, backend } = core;
+  const { epochs, hooks, env } = engine;
+  const before = backend.state();
+  const ok = hooks.fetchLibrary ? await hooks.fetchLibrary(id).catch(() => false) : false;
+  if (!ok) {
+    if (epochs.mix === mine) {
+      engine.setError(TEXT.libraryFailed);
+      notifyAll(core);
     }
-    return backend.start(id, name, lvl, o);
+    return false;
   }
+  if (epochs.mix !== mine) return false;
+  if (before.end && env.now() >= before.end) return false;
+  return !(engine.native && backend.read().revision !== before.revision);
+}
 
-  function remove(key: string, preserveTimer = false): void {
-    const k = String(key);
-    sceneOwned.delete(k);
-    if (!preserveTimer) epochs.mix++;
-    if (k === 'voice') epochs.voice++;
-    backend.remove(k, !!preserveTimer);
+async function start(
+  core: Core,
+  soundId: string,
+  title?: string,
+  level?: number,
+  options?: StartOptions,
+): Promise<boolean> {
+  const { engine, backend } = core;
+  const { titles, epochs, sceneOwned } = engine;
+  const id = String(soundId);
+  const o: StartOptions = options && typeof options === 'object' ? options : {};
+  const voiceLike = !!o.voice || !!o.preview;
+  if (!voiceLike) sceneOwned.delete(keyOf(id));
+  const lvl = level === undefined || level === null ? defaultLevel(id, backend.state().tracks) : clampLevel(level);
+  if (!voiceLike && !Object.prototype.hasOwnProperty.call(titles, id)) return false;
+  const name = typeof title === 'string' ? title : (titles[id] ?? '');
+  if (!o.mix && !o.voice && !o.preview && !o.loopRestart) {
+    // a plain start cancels a mix or skip under way
+    const mine = ++epochs.mix;
+    if (id.startsWith('snd-') && !(await fetchBeforeStart(core, id, mine))) return false;
   }
+  return backend.start(id, name, lvl, o);
+}
 
-  async function pause(value?: boolean): Promise<void> {
-    const v = value === undefined ? backend.state().playing : !!value;
-    if (v) epochs.mix++;
-    const revision = ++epochs.pause;
-    flags.lastPause = v;
-    if (v) {
-      hooks.stopCue?.();
-      flags.nextAccent = 0;
-    }
-    await backend.pause(v, revision);
-  }
+function remove(core: Core, key: string, preserveTimer = false): void {
+  const { epochs, sceneOwned } = core.engine;
+  const k = String(key);
+  sceneOwned.delete(k);
+  if (!preserveTimer) epochs.mix++;
+  if (k === 'voice') epochs.voice++;
+  core.backend.remove(k, !!preserveTimer);
+}
 
-  function stop(): void {
-    bell.clear();
-    sceneOwned.clear();
-    epochs.mix++;
-    hooks.releasePrepared?.();
-    epochs.voice++;
-    epochs.pause++;
+async function pause(core: Core, value?: boolean): Promise<void> {
+  const { epochs, flags, hooks } = core.engine;
+  const v = value === undefined ? core.backend.state().playing : !!value;
+  if (v) epochs.mix++;
+  const revision = ++epochs.pause;
+  flags.lastPause = v;
+  if (v) {
     hooks.stopCue?.();
     flags.nextAccent = 0;
-    backend.stop();
-    hooks.lowerCurtain?.();
-    if (!native) notify();
-    wake();
   }
+  await core.backend.pause(v, revision);
+}
 
-  function installGains(raw: Json): void {
-    const g = isRecord(raw.gains) ? raw.gains : {};
-    for (const k of Object.keys(gains)) delete gains[k];
-    for (const [id, v] of Object.entries(g)) if (typeof v === 'number' && Number.isFinite(v)) gains[id] = v;
-  }
+function stop(core: Core): void {
+  const { bell, sceneOwned, epochs, hooks, flags, native } = core.engine;
+  bell.clear();
+  sceneOwned.clear();
+  epochs.mix++;
+  hooks.releasePrepared?.();
+  epochs.voice++;
+  epochs.pause++;
+  hooks.stopCue?.();
+  flags.nextAccent = 0;
+  core.backend.stop();
+  hooks.lowerCurtain?.();
+  if (!native) notifyAll(core);
+  schedule(core, 0);
+}
 
+export function createEngine(env: AudioEnv, backends: Backends): Engine {
+  const bridge = env.bridge;
+  const native = !!bridge && typeof bridge.playerState === 'function';
+  const pref = (key: string): string => bridgePref(bridge, key);
+  const hooks: EngineHooks = {};
+  const epochs: Epochs = { mix: 0, voice: 0, pause: 0, timer: 0, backgroundSkip: 0, cue: 0 };
+  // the backend is made from the engine: the record below exists once both do, before any of these closures runs
   const engine: Engine = {
     env,
     native,
-    titles,
-    gains,
-    flags,
+    titles: { ...TITLES },
+    gains: {},
+    flags: readFlags(env, pref),
     epochs,
-    sceneOwned,
+    sceneOwned: new Set(),
     hooks,
-    members,
-    bell,
+    members: {},
+    bell: createSilentBell({
+      now: env.now,
+      later: env.later,
+      cancel: env.cancel,
+      ring: () => {
+        void hooks.cue?.(false).catch(() => false);
+      },
+    }),
     browser: null,
-    loads,
-    state: () => backend.state(),
-    readNative: () => backend.read(),
-    start,
-    remove,
-    pause,
-    stop,
-    wake,
-    notify,
-    setError,
-    installGains,
+    loads: [],
+    state: () => core.backend.state(),
+    readNative: () => core.backend.read(),
+    start: (id, title, level, options) => start(core, id, title, level, options),
+    remove: (key, preserveTimer) => remove(core, key, preserveTimer),
+    pause: (value) => pause(core, value),
+    stop: () => stop(core),
+    wake: () => schedule(core, 0),
+    notify: (s) => notifyAll(core, s),
+    setError: (text) => {
+      engine.flags.error = text;
+    },
+    installGains: (raw) => installGains(engine.gains, raw),
     pref,
-    setPref,
-    has,
-    call,
+    setPref: (key, value) => bridgeSetPref(bridge, key, value),
+    has: (method) => !!bridge && typeof bridge[method] === 'function',
+    call: (method, ...args) => bridgeRequest(bridge, method, args).value,
+    request: (method, ...args) => bridgeRequest(bridge, method, args),
+  };
+  engine.browser = native ? null : backends.browser(engine);
+  const core: Core = {
+    engine,
+    backend: engine.browser ?? backends.native(engine),
+    listeners: new Set(),
+    pending: null,
   };
 
-  const browser = native ? null : createBrowserBackend(engine);
-  const backend: Backend = browser ?? createNativeBackend(engine);
-  engine.browser = browser;
-
   if (native) {
-    if (has('playerShuffle')) call('playerShuffle', flags.shuffle, flags.seed);
-    if (has('playerMusicFilter')) call('playerMusicFilter', JSON.stringify(flags.musicFilter));
+    const { flags } = engine;
+    if (engine.has('playerShuffle')) engine.call('playerShuffle', flags.shuffle, flags.seed);
+    if (engine.has('playerMusicFilter')) engine.call('playerMusicFilter', JSON.stringify(flags.musicFilter));
   }
 
-  defineCoreMembers(engine, backend, listeners);
+  defineCoreMembers(engine, core.backend, core.listeners);
   return engine;
 }
 
-/** The members of the audio owner that the core itself answers. */
-function defineCoreMembers(engine: Engine, backend: Backend, listeners: Set<(s: PlayerState) => void>): void {
-  const { env, flags, epochs, sceneOwned, hooks, native } = engine;
-  const m = engine.members;
-  const value = (v: unknown): PropertyDescriptor => ({ value: v, enumerable: true });
-  const back = (): Backend => backend;
-  const changed = (): void => {
-    if (!native) engine.notify();
-    engine.wake();
-  };
+/** What the member groups share: the engine, its backend and the listeners. */
+interface MemberScope {
+  engine: Engine;
+  backend: Backend;
+  listeners: Set<(s: PlayerState) => void>;
+}
 
+const value = (v: unknown): PropertyDescriptor => ({ value: v, enumerable: true });
+
+function changedBy(engine: Engine): void {
+  if (!engine.native) engine.notify();
+  engine.wake();
+}
+
+/** The members of the audio owner that the core itself answers, in their published order. */
+function defineCoreMembers(engine: Engine, backend: Backend, listeners: Set<(s: PlayerState) => void>): void {
+  const scope: MemberScope = { engine, backend, listeners };
+  defineNames(scope);
+  defineLayers(scope);
+  definePlayback(scope);
+  defineShortcuts(scope);
+}
+
+/** Screen-owned beds and the names of sounds. */
+function defineNames(scope: MemberScope): void {
+  const { engine } = scope;
+  const { sceneOwned, native } = engine;
+  const m = engine.members;
   m.native = value(native);
   m.sceneStart = value((soundId: string, level?: number): boolean => {
     const id = String(soundId);
@@ -433,6 +341,15 @@ function defineCoreMembers(engine: Engine, backend: Backend, listeners: Set<(s: 
   m.titles = value(engine.titles);
   m.kind = value((id: string) => kind(id));
   m.keyOf = value((id: string) => keyOf(id));
+}
+
+/** The layer operations. */
+function defineLayers(scope: MemberScope): void {
+  const { engine } = scope;
+  const { env, flags, epochs, sceneOwned } = engine;
+  const m = engine.members;
+  const back = (): Backend => scope.backend;
+  const changed = (): void => changedBy(engine);
   m.state = value(() => engine.state());
   m.start = value((id: string, title?: string, level?: number, options?: StartOptions) =>
     engine.start(id, title, level, options),
@@ -470,6 +387,15 @@ function defineCoreMembers(engine: Engine, backend: Backend, listeners: Set<(s: 
     back().setTimer(Number.isFinite(n) && n > 0 ? env.now() + n * 60_000 : 0);
     changed();
   });
+}
+
+/** Playback as a whole: stop, pause, seek, the effects, time texts and the control revision. */
+function definePlayback(scope: MemberScope): void {
+  const { engine } = scope;
+  const { epochs, native } = engine;
+  const m = engine.members;
+  const back = (): Backend => scope.backend;
+  const changed = (): void => changedBy(engine);
   m.stop = value(() => engine.stop());
   m.pause = value((v?: boolean) => engine.pause(v));
   m.seek = value((ms: number, key?: string): void => {
@@ -487,6 +413,16 @@ function defineCoreMembers(engine: Engine, backend: Backend, listeners: Set<(s: 
     enumerable: true,
     get: () => (native ? `${epochs.pause}:${engine.readNative().revision ?? 0}` : epochs.pause),
   };
+}
+
+/** The bowl, toggles, listeners and the silent bell. */
+function defineShortcuts(scope: MemberScope): void {
+  const { engine } = scope;
+  const { env, hooks } = engine;
+  const m = engine.members;
+  const back = (): Backend => scope.backend;
+  const changed = (): void => changedBy(engine);
+  const { listeners } = scope;
   m.strikeBowl = value((volume: number) => engine.start('bowl-hit', 'Чаша', Math.min(1, Number(volume))));
   m.releaseBowl = value((): void => {
     back().releaseBowl();

@@ -1,13 +1,13 @@
 // Native mode: the player service plays every layer. The page sends each request over the bridge at
 // once, never waits for it, and learns its effect from the next `playerState()`.
 import type { PlayerState, StartOptions } from '../types/audio';
-import type { Backend, Engine } from './engine';
+import type { Backend, Engine } from './backend';
 import { emptyState, readNativeState } from './player-state';
 
 const percent = (level: number): number => Math.round(level * 100);
 
 export function createNativeBackend(engine: Engine): Backend {
-  const { call, has, wake } = engine;
+  const { call, has, request, wake } = engine;
   let last: PlayerState = emptyState();
 
   function read(): PlayerState {
@@ -17,9 +17,9 @@ export function createNativeBackend(engine: Engine): Backend {
 
   return {
     async start(id: string, title: string, level: number, _o: StartOptions): Promise<boolean> {
-      call('playerSet', id, title, percent(level));
+      const { sent } = request('playerSet', id, title, percent(level));
       wake();
-      return true;
+      return sent;
     },
     remove(key) {
       call('playerRemove', key);

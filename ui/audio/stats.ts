@@ -52,79 +52,103 @@ export function eventUrl(server: string): string | null {
 }
 
 export interface Stats {
-  send(event: ListenEventName, practiceId: string, packId: string, explicit?: boolean, durationSec?: number): void;
+  sendListenEvent(
+    event: ListenEventName,
+    practiceId: string,
+    packId: string,
+    explicit?: boolean,
+    durationSec?: number,
+  ): void;
   checkListenProgress(state: PlayerState): void;
 }
 
+/** The statistics' own record: the engine, the transport, and the narration whose progress is followed. */
+interface StatsScope {
+  readonly engine: Engine;
+  readonly env: StatsEnv;
+  /** "<voiceId>:<file>" of the narration followed */
+  statsTrackKey: string;
+  /** the progress marks already sent for it */
+  readonly statsSent: Set<string>;
+}
+
+function packOf(ss: StatsScope, id: string): VoicePack | undefined {
+  const f = ss.engine.members.voiceDetails?.value as ((id: string) => VoicePack | undefined) | undefined;
+  try {
+    return id && f ? f(id) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The random device id, made and stored on first use. */
+function deviceId(ss: StatsScope): string {
+  const { engine, env } = ss;
+  const known = engine.pref(ID_PREF);
+  if (known) return known;
+  let raw: string;
+  try {
+    raw = env.uuid ? env.uuid().replace(/-/g, '') : '';
+  } catch {
+    raw = '';
+  }
+  if (!raw) raw = String(env.now()) + env.random().toString(36).slice(2);
+  const id = raw.slice(0, 24);
+  engine.setPref(ID_PREF, id);
+  return id;
+}
+
+function sendListenEvent(
+  ss: StatsScope,
+  event: ListenEventName,
+  practiceId: string,
+  packId: string,
+  explicit = false,
+  durationSec = 0,
+): void {
+  try {
+    const url = eventUrl(ss.engine.pref(SERVER_PREF));
+    if (!url) return;
+    const p = packOf(ss, packId);
+    const body: ListenEvent = {
+      device_hash: deviceId(ss),
+      event,
+      practice_id: practiceId || '',
+      voice_id: packId || '',
+      lang: typeof p?.language === 'string' ? p.language : '',
+      style: typeof p?.style === 'string' ? p.style : '',
+      explicit: explicit === true,
+      duration_sec: Math.max(0, Math.round(Number(durationSec) || 0)),
+    };
+    ss.env.post(url, JSON.stringify(body)).catch(() => undefined);
+  } catch {
+    // statistics never affect playback or screens
+  }
+}
+
+function checkListenProgress(ss: StatsScope, state: PlayerState): void {
+  try {
+    const t = state.tracks.find((x) => x.kind === 'voice' && x.file !== 'preview' && x.file !== 'ai-reply');
+    if (!t || !t.duration || t.duration < MIN_TRACK_MS) return;
+    const key = `${t.voiceId}:${t.file}`;
+    if (key !== ss.statsTrackKey) {
+      ss.statsTrackKey = key;
+      ss.statsSent.clear();
+    }
+    const rec = packOf(ss, t.voiceId)?.tracks.find((r) => r.file === t.file);
+    const practiceId = rec?.practice_id || t.id || '';
+    for (const [mark, event] of progressMarks(t.position / t.duration, ss.statsSent)) {
+      ss.statsSent.add(mark);
+      sendListenEvent(ss, event, practiceId, t.voiceId, false, t.duration / 1000);
+    }
+  } catch {
+    // a state the check cannot read sends nothing
+  }
+}
+
 export function installStats(engine: Engine, env: StatsEnv): Stats {
-  let statsTrackKey = '';
-  const statsSent = new Set<string>();
-
-  const pack = (id: string): VoicePack | undefined => {
-    const f = engine.members.voiceDetails?.value as ((id: string) => VoicePack | undefined) | undefined;
-    try {
-      return id && f ? f(id) : undefined;
-    } catch {
-      return undefined;
-    }
-  };
-
-  function deviceId(): string {
-    const known = engine.pref(ID_PREF);
-    if (known) return known;
-    let raw: string;
-    try {
-      raw = env.uuid ? env.uuid().replace(/-/g, '') : '';
-    } catch {
-      raw = '';
-    }
-    if (!raw) raw = String(env.now()) + env.random().toString(36).slice(2);
-    const id = raw.slice(0, 24);
-    engine.setPref(ID_PREF, id);
-    return id;
-  }
-
-  function send(event: ListenEventName, practiceId: string, packId: string, explicit = false, durationSec = 0): void {
-    try {
-      const url = eventUrl(engine.pref(SERVER_PREF));
-      if (!url) return;
-      const p = pack(packId);
-      const body: ListenEvent = {
-        device_hash: deviceId(),
-        event,
-        practice_id: practiceId || '',
-        voice_id: packId || '',
-        lang: typeof p?.language === 'string' ? p.language : '',
-        style: typeof p?.style === 'string' ? p.style : '',
-        explicit: explicit === true,
-        duration_sec: Math.max(0, Math.round(Number(durationSec) || 0)),
-      };
-      env.post(url, JSON.stringify(body)).catch(() => undefined);
-    } catch {
-      // statistics never affect playback or screens
-    }
-  }
-
-  function checkListenProgress(state: PlayerState): void {
-    try {
-      const t = state.tracks.find((x) => x.kind === 'voice' && x.file !== 'preview' && x.file !== 'ai-reply');
-      if (!t || !t.duration || t.duration < MIN_TRACK_MS) return;
-      const key = `${t.voiceId}:${t.file}`;
-      if (key !== statsTrackKey) {
-        statsTrackKey = key;
-        statsSent.clear();
-      }
-      const rec = pack(t.voiceId)?.tracks.find((r) => r.file === t.file);
-      const practiceId = rec?.practice_id || t.id || '';
-      for (const [mark, event] of progressMarks(t.position / t.duration, statsSent)) {
-        statsSent.add(mark);
-        send(event, practiceId, t.voiceId, false, t.duration / 1000);
-      }
-    } catch {
-      // a state the check cannot read sends nothing
-    }
-  }
-
+  const ss: StatsScope = { engine, env, statsTrackKey: '', statsSent: new Set() };
+  const send = (...a: Parameters<Stats['sendListenEvent']>): void => sendListenEvent(ss, ...a);
   engine.hooks.listeningEvent = (name, data) => {
     const str = (v: unknown): string => (typeof v === 'string' ? v : '');
     if (name !== 'practice_start' && name !== 'voice_switched') return;
@@ -134,6 +158,5 @@ export function installStats(engine: Engine, env: StatsEnv): Stats {
     enumerable: true,
     value: (packId: string) => send('voice_selected', '', typeof packId === 'string' ? packId : '', true, 0),
   };
-
-  return { send, checkListenProgress };
+  return { sendListenEvent: send, checkListenProgress: (state) => checkListenProgress(ss, state) };
 }

@@ -58,12 +58,26 @@ export function noiseLoopEnd(buf: AudioBuffer): number {
   return buf.duration - SYNTH.noiseBlendSeconds;
 }
 
+/**
+ * Where a buffer started at `offset` seconds is after `elapsed` seconds of graph time: a loop wraps at
+ * `loopEnd` back to the start; without a loop the result may lie past the end (it has ended).
+ */
+export function bufferPosition(offset: number, elapsed: number, loop: boolean, loopEnd: number): number {
+  const p = offset + Math.max(0, elapsed);
+  return loop && loopEnd > 0 && p >= loopEnd ? p % loopEnd : p;
+}
+
 export interface Generated {
   /** first node of the layer: starts at 0, the mixer moves it */
   bus: GainNode;
   nodes: AudioNode[];
   /** loops the noise buffer; nothing for the bowls */
   setLoop(on: boolean): void;
+  /**
+   * Holds the noise at its place while its layer is paused and plays on from there when it resumes, so
+   * a paused layer never reaches its end; nothing for the bowls, whose life is counted in time.
+   */
+  hold(on: boolean): void;
 }
 
 export interface GeneratedOptions {
@@ -76,6 +90,51 @@ export interface GeneratedOptions {
   output?: AudioNode;
 }
 
+/** The noise buffer through the bus, played once or looped; a held noise has no source until it resumes. */
+function playNoise(ctx: BaseAudioContext, bus: GainNode, nodes: AudioNode[], opts: GeneratedOptions): Generated {
+  const buffer = opts.buffer ?? noiseBuffer(ctx);
+  const loopEnd = noiseLoopEnd(buffer);
+  let loop = opts.loop;
+  let offset = 0;
+  let from = 0;
+  let src: AudioBufferSourceNode | null = null;
+  const play = (): void => {
+    const s = ctx.createBufferSource();
+    s.buffer = buffer;
+    s.loopStart = 0;
+    s.loopEnd = loopEnd;
+    s.loop = loop;
+    if (opts.onEnded) s.onended = opts.onEnded;
+    s.connect(bus);
+    from = ctx.currentTime;
+    s.start(from, offset);
+    src = s;
+    nodes.push(s);
+  };
+  play();
+  return {
+    bus,
+    nodes,
+    setLoop(on) {
+      loop = on;
+      if (src) src.loop = on;
+    },
+    hold(on) {
+      if (!on) {
+        if (!src && offset < buffer.duration) play();
+        return;
+      }
+      const s = src;
+      if (!s) return;
+      offset = bufferPosition(offset, ctx.currentTime - from, loop, loopEnd);
+      if (offset >= buffer.duration) return;
+      src = null;
+      nodes.splice(nodes.indexOf(s), 1);
+      releaseNodes([s]);
+    },
+  };
+}
+
 /** Builds the sound of `noise`, `breath`, `bowl` or `bowl-hit`, started now. */
 export function buildGenerated(ctx: BaseAudioContext, id: string, opts: GeneratedOptions): Generated {
   const t = ctx.currentTime;
@@ -83,24 +142,7 @@ export function buildGenerated(ctx: BaseAudioContext, id: string, opts: Generate
   bus.gain.setValueAtTime(0, t);
   bus.connect(opts.output ?? ctx.destination);
   const nodes: AudioNode[] = [bus];
-  if (id === 'noise' || id === 'breath') {
-    const src = ctx.createBufferSource();
-    src.buffer = opts.buffer ?? noiseBuffer(ctx);
-    src.loopStart = 0;
-    src.loopEnd = noiseLoopEnd(src.buffer);
-    src.loop = opts.loop;
-    if (opts.onEnded) src.onended = opts.onEnded;
-    src.connect(bus);
-    src.start(t);
-    nodes.push(src);
-    return {
-      bus,
-      nodes,
-      setLoop(on) {
-        src.loop = on;
-      },
-    };
-  }
+  if (id === 'noise' || id === 'breath') return playNoise(ctx, bus, nodes, opts);
   for (const [hz, amp] of SYNTH.partials) {
     const osc = ctx.createOscillator();
     osc.type = 'sine';
@@ -114,7 +156,7 @@ export function buildGenerated(ctx: BaseAudioContext, id: string, opts: Generate
     osc.start(t);
     nodes.push(osc, g);
   }
-  return { bus, nodes, setLoop: () => undefined };
+  return { bus, nodes, setLoop: () => undefined, hold: () => undefined };
 }
 
 export interface Chain {

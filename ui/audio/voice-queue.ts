@@ -3,7 +3,7 @@
 // itself; the page only answers whether the skip buttons are enabled and forwards the skip.
 import type { PlayerTrack, VoicePack, VoiceTrack } from '../types/audio';
 import type { Engine } from './engine';
-import type { AudioLayer } from './browser';
+import type { AudioLayer } from './backend';
 import type { Voices } from './voice-catalog';
 import type { Downloads } from './downloads';
 
@@ -95,12 +95,143 @@ export function followers(
   return [...fresh, ...heard];
 }
 
+/** The other recordings in skip order: each step of `delta` from the current one, wrapping round. */
+export function skipCandidates<T>(rows: readonly T[], at: number, delta: number): T[] {
+  const out: T[] = [];
+  for (let step = 1; step < rows.length; step++)
+    out.push(rows[(((at + step * delta) % rows.length) + rows.length) % rows.length]!);
+  return out;
+}
+
 export interface VoiceQueue {
   canSkipVoice(delta: number): boolean;
   skipVoice(delta: number): Promise<boolean>;
   nextAfterPause(track: AudioLayer, epoch: number, waitMs?: number): void;
   randomVoice(request: number): Promise<boolean>;
   rows(pack: VoicePack | undefined, collection: readonly string[] | null): VoiceTrack[];
+}
+
+/** What the queue's steps work on. */
+interface QueueScope {
+  readonly engine: Engine;
+  readonly voices: Voices;
+  readonly downloads: Downloads;
+  readonly st: NarrationState;
+  readonly playVoice: PlayVoice;
+  readonly random: () => number;
+}
+
+const rowsOf = (q: QueueScope, pack: VoicePack | undefined, collection: readonly string[] | null): VoiceTrack[] =>
+  queueRows(pack, q.voices.fallbackVoice(pack), collection, q.engine.flags.shuffle, q.engine.flags.seed);
+
+/** The queue goes on in the pack the user asked for, else in the one that holds the file. */
+const queuePack = (q: QueueScope, t: { selectionVoiceId: string; voiceId: string }): VoicePack | undefined =>
+  q.voices.pack(t.selectionVoiceId) ?? q.voices.pack(t.voiceId);
+
+const voiceLayer = (q: QueueScope): AudioLayer | undefined => q.engine.browser?.entries.get('voice');
+
+/** The narration the page's queue can step from: a layer that is not a voice sample. */
+function narrationLayer(q: QueueScope): AudioLayer | undefined {
+  const l = voiceLayer(q);
+  return l && !l.sample && l.file !== 'preview' ? l : undefined;
+}
+
+function canSkipVoice(q: QueueScope, delta: number): boolean {
+  const t: PlayerTrack | undefined = q.engine.state().tracks.find((x) => x.kind === 'voice');
+  if (!t || t.file === 'preview' || t.file === 'ai-reply') return false;
+  if (t.selectionVoiceId === 'custom') return delta === 1 ? !!t.hasNext : delta === -1 ? !!t.hasPrevious : false;
+  if (delta !== 1 && delta !== -1) return false;
+  const rows = rowsOf(q, queuePack(q, t), q.st.collection);
+  return rows.length > 1 && rows.some((r) => r.file === t.file);
+}
+
+/** Tries the candidates in turn; a failed download or start moves on to the next. */
+async function walk(
+  q: QueueScope,
+  candidates: readonly VoiceTrack[],
+  pack: VoicePack,
+  request: number,
+  l: AudioLayer,
+  resume: boolean,
+  pauseRevision: number,
+): Promise<boolean> {
+  const { engine, voices, downloads } = q;
+  const holder = voices.fallbackVoice(pack) ?? pack;
+  const still = (): boolean => engine.epochs.voice === request && voiceLayer(q) === l;
+  for (const c of candidates) {
+    if (!still()) return false;
+    if (!voices.trackReady(holder, c)) {
+      const ok = await downloads.ensureFile(holder, c).catch(() => false);
+      if (!ok) continue;
+      if (!still()) return false;
+    }
+    const played = await q.playVoice(
+      pack.id,
+      c.file,
+      c.title || DEFAULT_TITLE,
+      l.level,
+      request,
+      resume,
+      pauseRevision,
+    );
+    if (engine.epochs.voice !== request) return played;
+    if (played) return true;
+  }
+  return false;
+}
+
+async function skipVoice(q: QueueScope, delta: number): Promise<boolean> {
+  const { engine } = q;
+  if (delta !== 1 && delta !== -1) return false;
+  if (engine.native) {
+    const { sent } = engine.request('playerSkip', delta);
+    engine.wake();
+    return sent;
+  }
+  const l = narrationLayer(q);
+  const pack = l && queuePack(q, l);
+  if (!l || !pack) return false;
+  const rows = rowsOf(q, pack, q.st.collection);
+  const i = rows.findIndex((r) => r.file === l.file);
+  if (i < 0) return false;
+  const request = ++engine.epochs.voice;
+  return walk(q, skipCandidates(rows, i, delta), pack, request, l, !l.paused, engine.epochs.pause);
+}
+
+/** After a narration ends: a silence (longer while paused), a soft bell, then another recording. */
+function nextAfterPause(q: QueueScope, track: AudioLayer, epoch: number, waitMs: number = QUEUE.firstWaitMs): void {
+  const { engine } = q;
+  const { env, epochs, hooks } = engine;
+  env.later(() => {
+    if (epochs.voice !== epoch || voiceLayer(q) !== track) return;
+    if (track.paused) {
+      nextAfterPause(q, track, epoch, QUEUE.pausedWaitMs);
+      return;
+    }
+    const request = ++epochs.voice;
+    void hooks.cue?.(false).catch(() => false);
+    env.later(() => {
+      if (epochs.voice !== request || voiceLayer(q) !== track) return;
+      void randomVoice(q, request).then(
+        (ok) => {
+          if (!ok && epochs.voice === request && voiceLayer(q) === track) engine.remove('voice');
+        },
+        () => undefined,
+      );
+    }, QUEUE.bellLeadMs);
+  }, waitMs);
+}
+
+async function randomVoice(q: QueueScope, request: number): Promise<boolean> {
+  const { st, engine } = q;
+  const l = narrationLayer(q);
+  const pack = l && queuePack(q, l);
+  if (!l || !pack) return false;
+  notePlay(st.recent, l.file);
+  const rows = rowsOf(q, pack, st.collection);
+  if (!rows.some((r) => r.file === l.file)) return false;
+  const pool = followers(rows, l.file, engine.flags.shuffle, st.recent, q.random);
+  return walk(q, pool, pack, request, l, true, engine.epochs.pause);
 }
 
 export function installVoiceQueue(
@@ -111,119 +242,15 @@ export function installVoiceQueue(
   playVoice: PlayVoice,
   random: () => number,
 ): VoiceQueue {
-  const { epochs, flags, hooks, native, env } = engine;
-
-  const rows = (pack: VoicePack | undefined, collection: readonly string[] | null): VoiceTrack[] =>
-    queueRows(pack, voices.fallbackVoice(pack), collection, flags.shuffle, flags.seed);
-
-  const queuePack = (t: { selectionVoiceId: string; voiceId: string }): VoicePack | undefined =>
-    voices.pack(t.selectionVoiceId) ?? voices.pack(t.voiceId);
-
-  const layer = (): AudioLayer | undefined => engine.browser?.entries.get('voice');
-
-  function canSkipVoice(delta: number): boolean {
-    const t: PlayerTrack | undefined = engine.state().tracks.find((x) => x.kind === 'voice');
-    if (!t || t.file === 'preview' || t.file === 'ai-reply') return false;
-    if (t.selectionVoiceId === 'custom') return delta === 1 ? !!t.hasNext : delta === -1 ? !!t.hasPrevious : false;
-    if (delta !== 1 && delta !== -1) return false;
-    const q = rows(queuePack(t), st.collection);
-    return q.length > 1 && q.some((r) => r.file === t.file);
-  }
-
-  /** Tries the candidates in turn; a failed download or start moves on to the next. */
-  async function walk(
-    candidates: readonly VoiceTrack[],
-    pack: VoicePack,
-    request: number,
-    l: AudioLayer,
-    resume: boolean,
-    pauseRevision: number,
-  ): Promise<boolean> {
-    const holder = voices.fallbackVoice(pack) ?? pack;
-    const still = (): boolean => epochs.voice === request && layer() === l;
-    for (const c of candidates) {
-      if (!still()) return false;
-      if (!voices.trackReady(holder, c)) {
-        const ok = await downloads.ensureFile(holder, c).catch(() => false);
-        if (!ok) continue;
-        if (!still()) return false;
-      }
-      const played = await playVoice(
-        pack.id,
-        c.file,
-        c.title || DEFAULT_TITLE,
-        l.level,
-        request,
-        resume,
-        pauseRevision,
-      );
-      if (epochs.voice !== request) return played;
-      if (played) return true;
-    }
-    return false;
-  }
-
-  async function skipVoice(delta: number): Promise<boolean> {
-    if (delta !== 1 && delta !== -1) return false;
-    if (native) {
-      const offered = engine.has('playerSkip');
-      if (offered) engine.call('playerSkip', delta);
-      engine.wake();
-      return offered;
-    }
-    const l = layer();
-    if (!l || l.sample || l.file === 'preview') return false;
-    const pack = queuePack(l);
-    if (!pack) return false;
-    const q = rows(pack, st.collection);
-    const i = q.findIndex((r) => r.file === l.file);
-    if (i < 0) return false;
-    const request = ++epochs.voice;
-    const playing = !l.paused;
-    const revision = epochs.pause;
-    const candidates: VoiceTrack[] = [];
-    for (let step = 1; step < q.length; step++) {
-      candidates.push(q[(((i + step * delta) % q.length) + q.length) % q.length]!);
-    }
-    return walk(candidates, pack, request, l, playing, revision);
-  }
-
-  function nextAfterPause(track: AudioLayer, epoch: number, waitMs: number = QUEUE.firstWaitMs): void {
-    env.later(() => {
-      if (epochs.voice !== epoch || layer() !== track) return;
-      if (track.paused) {
-        nextAfterPause(track, epoch, QUEUE.pausedWaitMs);
-        return;
-      }
-      const request = ++epochs.voice;
-      void hooks.cue?.(false).catch(() => false);
-      env.later(() => {
-        if (epochs.voice !== request || layer() !== track) return;
-        void randomVoice(request).then(
-          (ok) => {
-            if (!ok && epochs.voice === request && layer() === track) engine.remove('voice');
-          },
-          () => undefined,
-        );
-      }, QUEUE.bellLeadMs);
-    }, waitMs);
-  }
-
-  async function randomVoice(request: number): Promise<boolean> {
-    const l = layer();
-    if (!l || l.sample || l.file === 'preview') return false;
-    const pack = queuePack(l);
-    if (!pack) return false;
-    notePlay(st.recent, l.file);
-    const q = rows(pack, st.collection);
-    if (!q.some((r) => r.file === l.file)) return false;
-    const pool = followers(q, l.file, flags.shuffle, st.recent, random);
-    return walk(pool, pack, request, l, true, epochs.pause);
-  }
-
-  hooks.voiceSkip = skipVoice;
-  hooks.voiceCanSkip = canSkipVoice;
-  hooks.narrationEnded = (l) => nextAfterPause(l, epochs.voice);
-
-  return { canSkipVoice, skipVoice, nextAfterPause, randomVoice, rows };
+  const q: QueueScope = { engine, voices, downloads, st, playVoice, random };
+  engine.hooks.voiceSkip = (delta) => skipVoice(q, delta);
+  engine.hooks.voiceCanSkip = (delta) => canSkipVoice(q, delta);
+  engine.hooks.narrationEnded = (l) => nextAfterPause(q, l, engine.epochs.voice);
+  return {
+    canSkipVoice: (delta) => canSkipVoice(q, delta),
+    skipVoice: (delta) => skipVoice(q, delta),
+    nextAfterPause: (track, epoch, waitMs) => nextAfterPause(q, track, epoch, waitMs),
+    randomVoice: (request) => randomVoice(q, request),
+    rows: (pack, collection) => rowsOf(q, pack, collection),
+  };
 }

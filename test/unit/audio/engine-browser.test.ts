@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEngine, type Engine } from '../../../ui/audio/engine';
+import { BACKENDS } from '../../../ui/audio/backends';
 import { publish } from '../../../ui/audio/members';
 import type { NerithAudioApi, PlayerTrack } from '../../../ui/types/audio';
-import { fakeEnv, recordingBridge, type FakeEnv, type FakeMedia } from './fakes';
+import { fakeEnv, fakeGraph, recordingBridge, type FakeEnv, type FakeMedia } from './fakes';
 
 const NOW = 1_700_000_000_000;
 const GAINS = {
@@ -39,7 +40,7 @@ beforeEach(() => {
   const rb = recordingBridge({});
   prefs = rb.prefs;
   env = fakeEnv(rb.bridge, 60);
-  engine = createEngine(env);
+  engine = createEngine(env, BACKENDS);
   engine.installGains({ gains: GAINS });
   A = publish(engine.members);
   engine.wake();
@@ -197,6 +198,20 @@ describe('browser mode: the trigger hand-over', () => {
     expect(media('trigger-1').volume).toBe(1);
   });
 
+  it('pausing ends a fade-out under way at once', async () => {
+    await A.start('trigger-1', undefined, 1);
+    vi.advanceTimersByTime(2000);
+    const old = media('trigger-1');
+    await A.start('trigger-2', undefined, 1);
+    vi.advanceTimersByTime(100);
+    expect(engine.browser!.retiring.size).toBe(1);
+    await A.pause(true);
+    expect(engine.browser!.retiring.size).toBe(0);
+    expect([old.src, old.paused]).toEqual(['', true]);
+    await A.pause(false);
+    expect(A.state().tracks.map((t) => [t.id, t.playing])).toEqual([['trigger-2', true]]);
+  });
+
   it('a repeating trigger restarts itself with a 1500 ms cross-fade when 1.5 s are left', async () => {
     await A.start('trigger-1', undefined, 1);
     A.layerRepeat('trigger', true);
@@ -346,5 +361,83 @@ describe('screen-owned beds and toggles', () => {
     A.echo(true);
     expect(prefs.audioEcho).toBeUndefined();
     expect(A.state().echo).toBe(true);
+  });
+
+  it('spatial turns the sway back on after a failed chain, whatever its argument, and clears its preference', async () => {
+    const g = fakeGraph();
+    const ctx = g.ctx as unknown as Record<string, unknown>;
+    const panner = ctx.createStereoPanner;
+    // the first chain fails: the layer goes straight out and the page drops the sway
+    ctx.createStereoPanner = () => {
+      throw new Error('no panner');
+    };
+    env.graph = () => g.ctx;
+    prefs.audioSpatial = '0';
+    await A.start('rain');
+    vi.advanceTimersByTime(300);
+    expect(A.state()).toMatchObject({ spatial: false, echo: false, spatialAvailable: true });
+    ctx.createStereoPanner = panner;
+    A.spatial(false);
+    expect(prefs.audioSpatial).toBeUndefined();
+    await A.start('sea');
+    vi.advanceTimersByTime(300);
+    expect(A.state().spatial).toBe(true);
+    expect(engine.browser!.entries.get('nature:sea')!.chain).not.toBeNull();
+  });
+});
+
+describe('browser mode: seek, bowls, generated noise', () => {
+  it.each([
+    [-500, 0],
+    [12_345, 12.345],
+    [90_000, 60],
+  ])('seek(%i) on music puts the file at %f s, within its length', async (ms, want) => {
+    await A.start('nerith-ambient');
+    A.seek(ms, 'music');
+    expect(media('nerith-ambient').currentTime).toBeCloseTo(want, 6);
+  });
+
+  it('seek ignores a rhythm and a position that is not a number', async () => {
+    await A.start('binaural-6');
+    await A.start('nerith-ambient');
+    media('nerith-ambient').currentTime = 5;
+    A.seek(20_000, 'rhythm');
+    A.seek(Number.NaN, 'music');
+    expect([media('binaural-6').currentTime, media('nerith-ambient').currentTime]).toEqual([0, 5]);
+  });
+
+  it('repeat makes the rubbed bowl endless; turning repeat off gives it 12 s more', async () => {
+    await A.start('bowl', undefined, 1);
+    A.layerRepeat('nature:bowl', true);
+    vi.advanceTimersByTime(60_000);
+    expect(track('nature:bowl')).toMatchObject({ id: 'bowl', repeatOne: true });
+    A.layerRepeat('nature:bowl', false);
+    vi.advanceTimersByTime(11_800);
+    expect(track('nature:bowl')?.id).toBe('bowl');
+    vi.advanceTimersByTime(400);
+    expect(track('nature:bowl')).toBeUndefined();
+  });
+
+  it.each([
+    ['on its own', (paused: boolean) => A.layerPause('nature:noise', paused)],
+    ['with everything', (paused: boolean) => A.pause(paused)],
+  ])('a noise layer paused %s holds its place and plays out its 12 s after it resumes', async (_, setPaused) => {
+    const g = fakeGraph();
+    env.graph = () => g.ctx;
+    await A.start('noise', undefined, 0.5);
+    vi.advanceTimersByTime(2000);
+    await setPaused(true);
+    vi.advanceTimersByTime(20_000);
+    await settle();
+    expect(track('nature:noise')).toMatchObject({ paused: true });
+    await setPaused(false);
+    // 2 s were heard before the pause: it ends 10 s after the resume, not before
+    vi.advanceTimersByTime(9_700);
+    await settle();
+    expect(track('nature:noise')).toMatchObject({ paused: false });
+    vi.advanceTimersByTime(600);
+    await settle();
+    expect(track('nature:noise')).toBeUndefined();
+    expect(g.sources.filter((s) => s.started).map((s) => s.started![1])).toEqual([0, expect.closeTo(2, 1)]);
   });
 });

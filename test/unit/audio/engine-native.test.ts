@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEngine } from '../../../ui/audio/engine';
+import { BACKENDS } from '../../../ui/audio/backends';
 import { publish } from '../../../ui/audio/members';
 import type { NerithAudioApi } from '../../../ui/types/audio';
 import { fakeEnv, recordingBridge, type Call } from './fakes';
@@ -15,7 +16,7 @@ function setup(prefs: Record<string, string> = {}, tracks: unknown[] = [MUSIC], 
   const env = fakeEnv(rb.bridge);
   const graph = vi.fn(() => null);
   env.graph = graph;
-  const engine = createEngine(env);
+  const engine = createEngine(env, BACKENDS);
   const A = publish(engine.members);
   engine.wake();
   vi.advanceTimersByTime(0);

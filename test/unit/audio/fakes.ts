@@ -2,7 +2,7 @@
 // playback the test drives, and an env on the fake clock.
 import type { NerithBridge } from '../../../ui/types/bridge';
 import type { AudioEnv } from '../../../ui/audio/engine';
-import type { MediaLike } from '../../../ui/audio/browser';
+import type { MediaLike } from '../../../ui/audio/backend';
 
 export interface FakeMedia extends MediaLike {
   emit(type: 'ended' | 'error'): void;
@@ -169,4 +169,116 @@ export function fakeEnv(bridge: NerithBridge | undefined, duration = 10): FakeEn
     },
   };
   return env;
+}
+
+interface FakeParam {
+  value: number;
+  setValueAtTime(v: number): void;
+  setTargetAtTime(v: number): void;
+  linearRampToValueAtTime(v: number): void;
+  exponentialRampToValueAtTime(v: number): void;
+  cancelScheduledValues(): void;
+}
+
+function fakeParam(value: number): FakeParam {
+  const p: FakeParam = {
+    value,
+    setValueAtTime: (v) => void (p.value = v),
+    setTargetAtTime: (v) => void (p.value = v),
+    linearRampToValueAtTime: (v) => void (p.value = v),
+    exponentialRampToValueAtTime: (v) => void (p.value = v),
+    cancelScheduledValues: () => undefined,
+  };
+  return p;
+}
+
+export interface FakeSource {
+  loop: boolean;
+  /** [graph time, offset] of the start */
+  started: [number, number] | null;
+  stopped: boolean;
+  ended: boolean;
+  onended: (() => void) | null;
+}
+
+/**
+ * An audio graph on the fake clock: its time runs only while it is running, and a buffer source that
+ * does not loop ends (and says so) when the graph time reaches the end of its buffer.
+ */
+export function fakeGraph() {
+  const sources: FakeSource[] = [];
+  let state: 'running' | 'suspended' = 'running';
+  let acc = 0;
+  let since = Date.now();
+  const time = (): number => acc + (state === 'running' ? (Date.now() - since) / 1000 : 0);
+  const node = () => ({
+    connect: (n: unknown) => n,
+    disconnect: () => undefined,
+    gain: fakeParam(1),
+    pan: fakeParam(0),
+    delayTime: fakeParam(0),
+    frequency: fakeParam(0),
+    start: () => undefined,
+    stop: () => undefined,
+  });
+  const ctx = {
+    sampleRate: 1000,
+    destination: node(),
+    get currentTime() {
+      return time();
+    },
+    get state() {
+      return state;
+    },
+    async resume() {
+      if (state !== 'running') since = Date.now();
+      state = 'running';
+    },
+    async suspend() {
+      if (state === 'running') acc = time();
+      state = 'suspended';
+    },
+    createBuffer(channels: number, length: number, rate: number) {
+      const data = Array.from({ length: channels }, () => new Float32Array(length));
+      return { numberOfChannels: channels, duration: length / rate, getChannelData: (c: number) => data[c] };
+    },
+    createGain: node,
+    createOscillator: node,
+    createStereoPanner: node,
+    createChannelSplitter: node,
+    createChannelMerger: node,
+    createDelay: node,
+    createMediaElementSource: node,
+    createBufferSource() {
+      const s = {
+        ...node(),
+        buffer: null as { duration: number } | null,
+        loopStart: 0,
+        loopEnd: 0,
+        loop: false,
+        started: null as [number, number] | null,
+        stopped: false,
+        ended: false,
+        onended: null as (() => void) | null,
+        start(at = 0, offset = 0) {
+          s.started = [at, offset];
+          const endAt = at + (s.buffer?.duration ?? 0) - offset;
+          const check = (): void => {
+            if (s.stopped) return;
+            if (!s.loop && time() >= endAt) {
+              s.ended = true;
+              s.onended?.();
+            } else setTimeout(check, 50);
+          };
+          setTimeout(check, 50);
+        },
+        stop() {
+          s.stopped = true;
+        },
+      };
+      sources.push(s);
+      return s;
+    },
+  };
+  return { ctx: ctx as unknown as AudioContext, sources };
 }

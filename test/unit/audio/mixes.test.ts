@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEngine, type Engine } from '../../../ui/audio/engine';
+import { BACKENDS } from '../../../ui/audio/backends';
 import { publish } from '../../../ui/audio/members';
 import {
   installMixes,
@@ -70,7 +71,7 @@ function setup(opts: { native?: boolean; queue?: boolean; prefs?: Record<string,
     (rb.bridge as unknown as Record<string, unknown>).playerRestoreSound = (...a: unknown[]) =>
       rb.calls.push(['playerRestoreSound', ...a]);
   const env: FakeEnv = fakeEnv(rb.bridge, 60);
-  const engine: Engine = createEngine(env);
+  const engine: Engine = createEngine(env, BACKENDS);
   const st: MixesState = installMixes(engine, {
     library: () => library,
     queue: () => (opts.queue ? createMusicQueue() : undefined),
@@ -189,6 +190,69 @@ describe('browser mode', () => {
     expect(await A.skip!(1, 'nature:bell', true)).toBe(false);
     expect(await A.skip!(1, 'nature:bell')).toBe(true);
     expect(A.state().tracks[0]).toMatchObject({ id: 'rain', paused: true });
+  });
+
+  it('a skip passes over the rows other beds play', async () => {
+    const { A } = setup({ prefs: { audioShuffle: '0' } });
+    await A.start('rain', undefined, 0.5);
+    await A.start('sea', undefined, 0.3);
+    expect(await A.skip!(1, 'nature:rain')).toBe(true);
+    expect(layers(A)).toEqual([
+      ['nature:sea', 'sea', 0.3],
+      ['nature:drops', 'drops', 0.5],
+    ]);
+    expect(await A.skip!(-1, 'nature:drops')).toBe(true);
+    expect(A.state().tracks.map((t) => t.id)).toEqual(['sea', 'rain']);
+  });
+
+  it.each([
+    ['next on the main bed', undefined, 1],
+    ['previous on the purr', 'nature:cat_purr', -1],
+  ])('ASMR: %s never replaces the brush trigger that plays beside the purr', async (_, key, delta) => {
+    const { A } = setup({ prefs: { audioShuffle: '0' } });
+    await A.start('cat_purr', undefined, 0.5);
+    await A.start('trigger-5', undefined, 0.5);
+    expect(A.canSkip!(delta, key)).toBe(false);
+    expect(await A.skip!(delta, key)).toBe(false);
+    expect(A.state().tracks.map((t) => [t.key, t.id])).toEqual([
+      ['nature:cat_purr', 'cat_purr'],
+      ['trigger', 'trigger-5'],
+    ]);
+    // the trigger itself steps among the triggers, never onto the purr
+    expect(await A.skip!(-1, 'trigger')).toBe(true);
+    expect(A.state().tracks.map((t) => t.id)).toEqual(['cat_purr', 'trigger-3']);
+  });
+
+  it('music that ends without the music queue goes to the family sound left longest ago, and remembers what it left', async () => {
+    const { A, engine, st } = setup();
+    const ended = async () => {
+      (engine.browser!.entries.get('music')!.media as unknown as { emit(t: string): void }).emit('ended');
+      await settle();
+    };
+    const older = Array.from({ length: 126 }, (_, i) => 'old-' + i);
+    st.recentMusic.push(...older, 'nerith-ambient-suno-piano-two', 'nerith-ambient-piano');
+    await A.start('nerith-ambient-suno-piano-one', undefined, 0.4);
+    await ended();
+    // never left before: the warm one, whatever the draw
+    expect(A.state().tracks[0]!.id).toBe('nerith-ambient-warm');
+    expect(st.recentMusic).toHaveLength(128);
+    expect(st.recentMusic.slice(-3)).toEqual([
+      'nerith-ambient-suno-piano-two',
+      'nerith-ambient-piano',
+      'nerith-ambient-suno-piano-one',
+    ]);
+    await ended();
+    expect(A.state().tracks[0]!.id).toBe('nerith-ambient-suno-piano-two');
+    // the one it left moves to the end; the oldest falls off
+    expect(st.recentMusic.slice(0, 1)).toEqual(['old-2']);
+    expect(st.recentMusic.slice(-2)).toEqual(['nerith-ambient-suno-piano-one', 'nerith-ambient-warm']);
+    await ended();
+    expect(A.state().tracks[0]!.id).toBe('nerith-ambient-piano');
+    expect(st.recentMusic.slice(-3)).toEqual([
+      'nerith-ambient-suno-piano-one',
+      'nerith-ambient-warm',
+      'nerith-ambient-suno-piano-two',
+    ]);
   });
 
   it.each([
@@ -377,5 +441,16 @@ describe('native mode', () => {
     vi.advanceTimersByTime(300);
     expect(await A.skip!(1)).toBe(true);
     expect(rb.calls.filter((c) => c[0] === 'playerReplace')).toEqual([['playerReplace', 'nature:rain', 'rain', 'sea']]);
+  });
+
+  it('a skip whose replace request throws, or a player without it, is no skip', async () => {
+    const { A, rb } = setup({ native: true, prefs: { audioShuffle: '0' } });
+    rb.setState(JSON.stringify({ active: true, playing: true, end: 0, revision: 4, tracks: [RAIN] }));
+    vi.advanceTimersByTime(300);
+    expect(await A.skip!(1)).toBe(false);
+    (rb.bridge as unknown as Record<string, unknown>).playerReplace = () => {
+      throw new Error('native part failed');
+    };
+    expect(await A.skip!(1)).toBe(false);
   });
 });

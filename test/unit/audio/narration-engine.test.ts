@@ -120,6 +120,29 @@ describe('native player', () => {
     expect(nativeBridge.voicePlayFrom).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['playerCue', (s: Awaited<ReturnType<typeof setup>>) => s.A.cue!(false)],
+    ['playerSet', (s: Awaited<ReturnType<typeof setup>>) => s.A.start('rain')],
+    ['playerSkip', (s: Awaited<ReturnType<typeof setup>>) => s.engine.hooks.voiceSkip!(1)],
+    ['voicePlayFrom', (s: Awaited<ReturnType<typeof setup>>) => s.A.playPractice!('p1', { stay: true })],
+  ])('a %s request that throws is reported as a failure', async (method, run) => {
+    const s = await setup();
+    (s.rb.bridge as unknown as Record<string, unknown>)[method] = () => {
+      throw new Error('native part failed');
+    };
+    expect(await run(s)).toBe(false);
+  });
+
+  it('a cue sounds only when the player has the request and does not refuse it', async () => {
+    const s = await setup();
+    const bridge = s.rb.bridge as unknown as Record<string, unknown>;
+    expect(await s.A.cue!(false)).toBe(false);
+    bridge.playerCue = () => undefined;
+    expect(await s.A.cue!(true)).toBe(true);
+    bridge.playerCue = () => false;
+    expect(await s.A.cue!(true)).toBe(false);
+  });
+
   it('skip goes to the native queue; custom recordings answer from hasNext and hasPrevious', async () => {
     const s = await setup();
     player.state = JSON.stringify(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AUTO_BG_MUSIC, pickAutoBg, resolveChoice, samePlaceOf, savedMusicId } from '../../../ui/audio/narration';
-import { followers, hash32, notePlay, ordered, queueRows } from '../../../ui/audio/voice-queue';
+import { followers, hash32, notePlay, ordered, queueRows, skipCandidates } from '../../../ui/audio/voice-queue';
 import { cueGain } from '../../../ui/audio/cues';
 import type { VoicePack, VoiceTrack } from '../../../ui/types/audio';
 
@@ -174,4 +174,15 @@ describe('cue level', () => {
   ])('level %s, duck %s, fade %s peaks at %s', (level, duck, fade, peak) => {
     expect(cueGain(level, duck, fade)).toBeCloseTo(peak, 10);
   });
+});
+
+describe('voice skip order', () => {
+  it.each([
+    ['next from the middle wraps to the start', 2, 1, ['d', 'a', 'b']],
+    ['previous from the start wraps to the end', 0, -1, ['d', 'c', 'b']],
+    ['previous from the end', 3, -1, ['c', 'b', 'a']],
+  ])('%s', (_, at, delta, want) => {
+    expect(skipCandidates(['a', 'b', 'c', 'd'], at, delta)).toEqual(want);
+  });
+  it('one recording has nothing to skip to', () => expect(skipCandidates(['a'], 0, 1)).toEqual([]));
 });

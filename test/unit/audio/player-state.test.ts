@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { emptyState, readNativeState } from '../../../ui/audio/player-state';
 import { createEngine } from '../../../ui/audio/engine';
+import { BACKENDS } from '../../../ui/audio/backends';
 import { publish } from '../../../ui/audio/members';
 import { fakeEnv, recordingBridge } from './fakes';
 
@@ -57,7 +58,7 @@ describe('browser player state', () => {
 
   it('describes each layer as the screens expect', async () => {
     const env = fakeEnv(recordingBridge({}).bridge, 42.4);
-    const A = publish(createEngine(env).members);
+    const A = publish(createEngine(env, BACKENDS).members);
     await A.start('noise');
     await A.start('ru-male/07.ogg', 'Сон', 1, { voice: true, url: 'v.ogg', voiceId: 'ru-male', file: '07.ogg' });
     A.setTimer(20);
@@ -87,9 +88,9 @@ describe('browser player state', () => {
 
   it('reads its preferences at load, unreadable ones falling back', () => {
     const rb = recordingBridge({ prefs: { audioEcho: '0', audioCueLevel: 'loud', audioAccents: '1' } });
-    const A = publish(createEngine(fakeEnv(rb.bridge)).members);
+    const A = publish(createEngine(fakeEnv(rb.bridge), BACKENDS).members);
     expect(A.state()).toMatchObject({ echo: false, cueLevel: 0, accents: true });
-    const B = publish(createEngine(fakeEnv(recordingBridge({}).bridge)).members);
+    const B = publish(createEngine(fakeEnv(recordingBridge({}).bridge), BACKENDS).members);
     expect(B.state()).toMatchObject({ echo: true, cueLevel: 0.12, accents: false });
   });
 });

@@ -1,6 +1,7 @@
 // A small catalogue and an engine with the voice part installed on a recording bridge.
 import { vi } from 'vitest';
 import { createEngine } from '../../../ui/audio/engine';
+import { BACKENDS } from '../../../ui/audio/backends';
 import { publish } from '../../../ui/audio/members';
 import { createVoices } from '../../../ui/audio/voice-catalog';
 import type { NerithAudioApi, SoundScene, VoiceCatalogue, VoicePack } from '../../../ui/types/audio';
@@ -41,7 +42,7 @@ export function setupVoices(o: Setup = {}) {
   Object.assign(rb.bridge, o.bridge);
   const setPref = vi.spyOn(rb.bridge, 'setPref');
   const env = fakeEnv(rb.bridge);
-  const engine = createEngine(env);
+  const engine = createEngine(env, BACKENDS);
   const library =
     o.library === null ? undefined : ({ extend: vi.fn(), cleanTitles: {}, ...o.library } as unknown as SoundLibraryApi);
   const scenes = { list: o.scenes as unknown };
