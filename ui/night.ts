@@ -39,6 +39,7 @@ function fill(): void {
   $('nN').textContent = t.number;
   $('nNote').textContent = t.note;
   $('nLink').textContent = t.link;
+  $('nLink').hidden = false;
   $('nX').hidden = t.extra === null;
   $('nXt').textContent = t.extra ?? '';
   if (ico) {
