@@ -368,7 +368,10 @@ async function buildRing() {
 
 const NIGHT = { W: 941, H: 1672, sky: 945, shore: 941, loop: 1358, strip: 2303 };
 const nightNoise = makeNoise(0x5a11);
-const MOON = [690, 250];
+// low over the right-hand ridge: clear of the gate's heading and sub line on phone screens, and
+// far enough above the shore that its glade on the water is no disc under a card
+const MOON = [700, 410];
+const MOON_R = 32;
 const LAMPS = [
   [120, 1005, 0.1],
   [262, 990, 0.55],
@@ -383,17 +386,17 @@ function nightRidge(x) {
   return NIGHT.shore - far;
 }
 
-function skyGlow(x, y) {
+function skyGlow(x, y, disc = true) {
   const t = y / NIGHT.sky;
   const base = [lerp(0.02, 0.1, t), lerp(0.035, 0.14, t), lerp(0.07, 0.22, t)];
   const dm = Math.hypot(x - MOON[0], y - MOON[1]);
   const halo = 0.35 * Math.exp(-dm / 90) + 0.12 * Math.exp(-dm / 300);
-  const disc = smooth(34, 30, dm);
+  const moon = disc ? smooth(MOON_R + 2, MOON_R - 2, dm) : 0;
   const horizon = 0.1 * smooth(0.6, 1, t);
   return [
-    base[0] + halo * 0.8 + disc * 0.85 + horizon * 0.6,
-    base[1] + halo * 0.85 + disc * 0.85 + horizon * 0.5,
-    base[2] + halo * 0.95 + disc * 0.8 + horizon * 0.45,
+    base[0] + halo * 0.8 + moon * 0.85 + horizon * 0.6,
+    base[1] + halo * 0.85 + moon * 0.85 + horizon * 0.5,
+    base[2] + halo * 0.95 + moon * 0.8 + horizon * 0.45,
   ];
 }
 
@@ -468,9 +471,14 @@ function nightPlate() {
       // the lake: the mirrored sky and mountains, darker with distance from the shore
       const my = 2 * NIGHT.shore - y;
       const fade = 0.55 - 0.25 * smooth(NIGHT.shore, NIGHT.H, y);
-      const m = my < nightRidge(x) ? skyGlow(x, Math.max(0, my)) : [0.04, 0.05, 0.08];
+      // the moon itself breaks up into a glade of short bright streaks, never a mirrored disc
+      const m = my < nightRidge(x) ? skyGlow(x, Math.max(0, my), false) : [0.04, 0.05, 0.08];
       const ripple = 0.03 * fbm(nightNoise, x / 80, y / 5, 3);
-      c = m.map((v) => v * fade + ripple + 0.015);
+      const depth = y - NIGHT.shore;
+      const spread = 10 + depth * 0.09;
+      const streak = smooth(0.55, 0.8, fbm(nightNoise, x / (6 + depth * 0.02), y / 2.2, 3));
+      const glade = 0.32 * Math.exp(-(((x - MOON[0]) / spread) ** 2)) * streak * Math.exp(-depth / 420);
+      c = m.map((v, i) => v * fade + ripple + 0.015 + glade * [0.85, 0.85, 0.8][i]);
     }
     const [w] = lampLight(x, y);
     c = [c[0] + w * 0.95, c[1] + w * 0.66, c[2] + w * 0.3];
@@ -488,7 +496,9 @@ function nightMasks() {
     px[0] = 1 - smooth(ridge - 3, ridge + 1, y);
     const my = 2 * NIGHT.shore - y;
     const water = smooth(NIGHT.shore + 4, NIGHT.shore + 14, y);
-    px[1] = my < nightRidge(x) ? water * (1 - smooth(nightRidge(x) - 6, nightRidge(x), my)) : 0;
+    // no moving mirror of the moon's edge: the painted glade stands for it
+    const nearMoon = smooth(MOON_R + 30, MOON_R + 6, Math.hypot(x - MOON[0], my - MOON[1]));
+    px[1] = my < nightRidge(x) ? water * (1 - smooth(nightRidge(x) - 6, nightRidge(x), my)) * (1 - nearMoon) : 0;
     px[2] = water;
   });
 }
