@@ -8,6 +8,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 import { UI, encodeVp9, mulberry32, rel } from './lib.mjs';
+import { PLATE_WATER } from './backdrops.mjs';
 
 const MEDIA = path.join(UI, 'media');
 
@@ -524,7 +525,7 @@ async function buildNight() {
 
 // ---------- the home lake layers (the plates themselves come from the backdrops) ----------
 
-const HOME = { W: 941, H: 1672, sky: 802, loop: 2146, strip: 3091, water: 1130 / 2340 };
+const HOME = { W: 941, H: 1672, sky: 802, loop: 2146, strip: 3091, water: PLATE_WATER };
 // the sky gradients of the plates (top to the water line), to tell sky from mountains
 const THEMES = {
   home_dark: {
