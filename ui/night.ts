@@ -3,7 +3,7 @@
 import type { NerithBridge } from './types/bridge';
 import type { BridgeState } from './types/records';
 import { parseRecord, toGate, toState } from './lib/json';
-import { nightTexts } from './lib/night-text';
+import { nightTexts, ownRow } from './lib/night-text';
 import { playerClosed } from './lib/gate-back';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
@@ -21,8 +21,8 @@ function call<K extends keyof NerithBridge>(name: K, ...args: unknown[]): unknow
 }
 
 function appName(pkg: string, s: BridgeState): string {
-  const label = pkg ? s.labels[pkg] : '';
-  if (label) return label;
+  const label = pkg ? ownRow(s.labels, pkg) : '';
+  if (typeof label === 'string' && label) return label;
   const feed = Object.values(window.FEEDS || {}).find((f) => f.pkg === pkg);
   return feed?.label || 'Приложение';
 }
@@ -39,6 +39,7 @@ function fill(): void {
   $('nN').textContent = t.number;
   $('nNote').textContent = t.note;
   $('nLink').textContent = t.link;
+  $('nLink').hidden = false;
   $('nX').hidden = t.extra === null;
   $('nXt').textContent = t.extra ?? '';
   if (ico) {

@@ -102,12 +102,11 @@ function fillTexts(): void {
   if (block) block.hidden = !a.text;
 }
 
-// --- breathing, led by the orb frame or, when it cannot draw, by the page's own clock
+// --- breathing, led by the orb frame or, while it cannot draw, by the page's own clock
 
 const own = createOrbMachine({ app: true, breath: false, auto: false, bg: false, framed: true });
 const startedAt = performance.now();
 own.frame(startedAt / 1000);
-let ownClock = false;
 
 function orbLoaded(): boolean {
   return attempt(() => {
@@ -116,16 +115,19 @@ function orbLoaded(): boolean {
   }, false);
 }
 
+/**
+ * The orb leads as soon as it draws, also when its first picture comes late: its clock starts at that
+ * picture, so the page's own clock (started at load) would run ahead of the breaths the user sees.
+ * The own clock fills in only while the orb cannot draw: no operations, or no picture past the grace.
+ */
 function snapshot(): OrbSnapshot | null {
   const now = performance.now();
-  if (!ownClock) {
-    const w = orbWindow();
-    const read = attempt(() => (typeof w?.orbState === 'function' ? w.orbState : null), null);
-    const ready = attempt(() => w?.FX_READY === true, false);
-    if (read && (ready || now - startedAt < ORB_GRACE_MS)) return attempt(() => read(), null);
-    if (now - startedAt >= ORB_GRACE_MS || (!read && orbLoaded())) ownClock = true;
-    else return null;
-  }
+  const w = orbWindow();
+  const read = attempt(() => (typeof w?.orbState === 'function' ? w.orbState : null), null);
+  const ready = attempt(() => w?.FX_READY === true, false);
+  const early = now - startedAt < ORB_GRACE_MS;
+  if (read && (ready || early)) return attempt(() => read(), null);
+  if (early && !orbLoaded()) return null;
   own.frame(now / 1000);
   return own.snapshot(now / 1000);
 }
@@ -151,11 +153,21 @@ function poll(): void {
     lastWord = word;
     showWord(word);
   }
-  if (snap.phase === 'ask' && !left && !asked) {
-    asked = true;
-    if (yes) yes.disabled = false;
-    card?.classList.add('on');
-    card?.setAttribute('aria-hidden', 'false');
+  if (left) return;
+  if (snap.phase === 'ask' && !asked) setAsked(true);
+  // a late orb took the lead again and still breathes: opening waits for its breaths
+  else if (snap.phase === 'breath' && asked) setAsked(false);
+}
+
+function setAsked(on: boolean): void {
+  asked = on;
+  if (yes) yes.disabled = !on;
+  card?.classList.toggle('on', on);
+  card?.setAttribute('aria-hidden', on ? 'false' : 'true');
+  if (!on && chooserShown) {
+    chooserShown = false;
+    if (chooser) chooser.hidden = true;
+    if (yes) yes.hidden = false;
   }
 }
 

@@ -3,7 +3,7 @@
 import type { BridgeState } from './types/records';
 import type { NerithBridge } from './types/bridge';
 import { parseRecord, toGate, toState } from './lib/json';
-import { strictView, termLive, type StrictView } from './lib/strict-view';
+import { neutralView, strictView, termLive, type StrictView } from './lib/strict-view';
 import { playerClosed } from './lib/gate-back';
 import { ringAddress } from './fx/lib/ring-clock';
 
@@ -50,8 +50,9 @@ function readState(): BridgeState | null {
 }
 
 function appName(pkg: string, s: BridgeState | null): string {
-  const label = pkg ? s?.labels[pkg] : '';
-  if (label) return label;
+  // own properties only: a package named like an object's method has no label
+  const label = s && pkg && Object.prototype.hasOwnProperty.call(s.labels, pkg) ? s.labels[pkg] : '';
+  if (typeof label === 'string' && label) return label;
   const feed = Object.values(window.FEEDS || {}).find((f) => f.pkg === pkg);
   return feed?.label || 'Приложение';
 }
@@ -119,6 +120,7 @@ function render(v: StrictView): void {
   el.num.textContent = v.number;
   el.note.textContent = v.note;
   el.home.textContent = v.home.text;
+  show(el.home, true);
   show(el.card, v.card.show);
   el.card.classList.toggle('dim', v.card.dim);
   el.card.setAttribute('aria-disabled', v.tap ? 'false' : 'true');
@@ -134,12 +136,11 @@ function render(v: StrictView): void {
 function tick(): void {
   const s = readState();
   if (!s) {
-    // unreadable state: keep what is shown; on a first tick show the closing texts without leaving
+    // unreadable state: keep what is shown; before any readable state the neutral view, and the ring
+    // waits for the first readable state to say whether the term runs
     if (!view) {
-      view = strictView(toState({}), { gate: gateMode, name: appName(gatePkg, null), usedEarly, lang: root.lang });
-      view.home = gateMode ? { text: 'На главный экран', leave: true } : view.home;
+      view = neutralView({ gate: gateMode });
       render(view);
-      setRing(null);
     }
     return;
   }

@@ -87,9 +87,20 @@ const MODES = {
   },
 };
 
-// Vertical layout per crop; x positions are shared so both crops show the same peaks.
+// Vertical layout per crop; x positions are shared so both crops show the same peaks. The plate is
+// drawn 1080 wide like the hero and written at the lake animator's frame, 941 x 1672 (same aspect).
 const FRAMES = {
-  plate: { W: 1080, H: 2340, waterY: 1130, scale: 440, railY: 1700, deckY: 1900, lantern: true, orb: [800, 360] },
+  plate: {
+    W: 1080,
+    H: 1919,
+    out: [941, 1672],
+    waterY: 927,
+    scale: 440,
+    railY: 1394,
+    deckY: 1558,
+    lantern: true,
+    orb: [800, 296],
+  },
   hero: { W: 1080, H: 720, waterY: 452, scale: 300, railY: null, deckY: null, lantern: false, orb: [820, 96] },
 };
 
@@ -564,6 +575,9 @@ export function lakeScene(frameName, modeName) {
   return svgDoc(W, H, `<g filter="url(#grain)">${body.join('')}</g>`, defs.join(''));
 }
 
+/** Where the plate's water begins, as a fraction of its height (the lake layers follow it). */
+export const PLATE_WATER = FRAMES.plate.waterY / FRAMES.plate.H;
+
 export const BACKDROPS = [
   {
     file: 'home_dark_plate.jpg',
@@ -579,9 +593,10 @@ export const BACKDROPS = [
 export async function buildBackdrops() {
   const written = [];
   for (const b of BACKDROPS) {
-    const { W, H } = FRAMES[b.frame];
+    const { W, H, out: size } = FRAMES[b.frame];
+    const [width, height] = size ?? [W, H];
     const out = path.join(OUT_DIR, b.file);
-    written.push(await writeRaster(lakeScene(b.frame, b.mode), out, { width: W, height: H, quality: 72 }));
+    written.push(await writeRaster(lakeScene(b.frame, b.mode), out, { width, height, quality: 72 }));
   }
   writeCredits(
     path.join(OUT_DIR, 'CREDITS.md'),

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 import { UI, encodeVp9, mulberry32, rel } from './lib.mjs';
+import { PLATE_WATER } from './backdrops.mjs';
 
 const MEDIA = path.join(UI, 'media');
 
@@ -107,43 +108,91 @@ function ropeDistance(x, y) {
 const ringNoise = makeNoise(0x71c3);
 const skyNoise = makeNoise(0x2b1f);
 
-/** The still view of sky, mountains, pillar and lake; `ash` greys it and cools the light. */
-function ringBackdrop(x, y, ash, px) {
-  const horizon = 760;
-  const ridgeY = 700 - 90 * fbm(skyNoise, x / 140, 3.3, 3) - 40 * Math.sin(x / 170);
+const HORIZON = 760;
+const ridgeAt = (x) => 700 - 90 * fbm(skyNoise, x / 140, 3.3, 3) - 40 * Math.sin(x / 170);
+
+/**
+ * The stone pillar as a rough column of dark rock: its outline wanders, its top is broken, and at
+ * the ring's height its sides stand where the far arc disappears behind it. Returns the cover
+ * (0..1) and the position across it (-1..1).
+ */
+function pillarAt(x, y) {
+  const mid = (RING.pillar[0] + RING.pillar[1]) / 2 + 8 * (fbm(ringNoise, y / 300, 9.1, 2) - 0.5);
+  // a broken, rounded crown rather than a flat cut
+  const off = Math.abs(x - mid) / 74;
+  const top = 250 + 70 * off ** 1.6 + 40 * fbm(ringNoise, x / 30, 4.2, 3);
+  const near = Math.exp(-(((y - RING.cy - 20) / 90) ** 2));
+  const half = lerp(74, (RING.pillar[1] - RING.pillar[0]) / 2, smooth(top, RING.cy, y)) + 12 * smooth(800, 1264, y);
+  const wob = lerp(16, 5, near);
+  const l = mid - half - wob * (fbm(ringNoise, y / 46, 1.3, 3) - 0.5) * 2;
+  const r = mid + half + wob * (fbm(ringNoise, y / 46, 7.7, 3) - 0.5) * 2;
+  // it rises out of the lake: its foot is the waterline
+  const cover =
+    smooth(l - 1.5, l + 1.5, x) *
+    (1 - smooth(r - 1.5, r + 1.5, x)) *
+    smooth(top - 2, top + 2, y) *
+    (1 - smooth(HORIZON - 1, HORIZON + 1, y));
+  return { cover, u: (2 * (x - l)) / Math.max(1, r - l) - 1 };
+}
+
+/** The rock's broken mirror image on the water. */
+function pillarReflection(x, y) {
+  if (y <= HORIZON) return 0;
+  const wave = Math.sin(y * 0.35 + 3 * fbm(skyNoise, x / 40, y / 9, 2)) * (2 + (y - HORIZON) * 0.03);
+  return pillarAt(x + wave, 2 * HORIZON - y).cover;
+}
+
+/**
+ * The still view of sky, mountains, pillar and lake; `ash` greys it and cools the light. `heat`
+ * scales the fire's own glow on sky, rock and water (1 while it burns).
+ */
+function ringBackdrop(x, y, ash, px, heat = 1) {
+  const ridgeY = ridgeAt(x);
+  const u = (x - RING.cx) / RING.ax;
+  // the fire's warmth on everything near the ring (none in the ash twin)
+  const warmth = ash ? 0 : heat * Math.exp(-Math.hypot(u * 0.8, (y - RING.cy) / 260));
   let c;
   if (y < ridgeY) {
     const t = y / ridgeY;
-    c = [lerp(0.06, 0.36, t), lerp(0.04, 0.13, t), lerp(0.08, 0.07, t)];
-    const cloud = fbm(skyNoise, x / 90, y / 40, 4);
-    const k = 0.12 * smooth(0.45, 0.8, cloud);
-    c = c.map((v, i) => v + k * [0.8, 0.35, 0.15][i]);
+    c = [lerp(0.035, 0.2, t), lerp(0.03, 0.07, t), lerp(0.06, 0.06, t)];
+    const smoke = fbm(skyNoise, x / 90 + y / 400, y / 40, 4);
+    const k = 0.1 * smooth(0.45, 0.8, smoke);
+    c = c.map((v, i) => v + k * [0.7, 0.32, 0.16][i] + warmth * [0.22, 0.08, 0.02][i]);
     if (ash) {
       // a smoky, cooled version of the same sky, so a burnt patch does not stand out as a box
       const grey = (c[0] + c[1] + c[2]) / 3;
       c = c.map((v) => lerp(v, grey, 0.7) * 0.85);
     }
-  } else if (y < horizon) {
-    const t = (y - ridgeY) / (horizon - ridgeY);
-    c = ash ? [0.08, 0.08, 0.085] : [lerp(0.13, 0.08, t), lerp(0.06, 0.045, t), 0.05];
+  } else if (y < HORIZON) {
+    const t = (y - ridgeY) / (HORIZON - ridgeY);
+    c = ash ? [0.07, 0.07, 0.075] : [lerp(0.1, 0.06, t) + 0.06 * warmth, lerp(0.05, 0.035, t), 0.045];
   } else {
-    const t = (y - horizon) / (RING.H - horizon);
+    // the lake: dark water whose ripples catch the glow of the fire above it
+    const t = (y - HORIZON) / (RING.H - HORIZON);
     const shimmer = 0.05 * smooth(0.5, 0.9, fbm(skyNoise, x / 60, y / 6, 3));
+    const glow = heat * Math.exp(-(y - HORIZON) / 160) * Math.max(0, 1 - u * u * 0.8);
     c = ash
-      ? [0.09 + shimmer, 0.09 + shimmer, 0.1 + shimmer]
-      : [lerp(0.2, 0.05, t) + shimmer, lerp(0.08, 0.03, t) + shimmer * 0.5, 0.05];
+      ? [0.06 + shimmer * 0.6, 0.065 + shimmer * 0.6, 0.075 + shimmer * 0.6]
+      : [
+          lerp(0.09, 0.03, t) + shimmer * 0.8 + 0.16 * glow,
+          lerp(0.04, 0.02, t) + shimmer * 0.35 + 0.06 * glow,
+          0.04 + shimmer * 0.2,
+        ];
   }
-  // the stone pillar: a tall rounded column
-  const half = (RING.pillar[1] - RING.pillar[0]) / 2 - 6;
-  const px0 = (RING.pillar[0] + RING.pillar[1]) / 2;
-  const taper = half * (0.86 + 0.14 * smooth(150, 1100, y));
-  if (y > 140 && Math.abs(x - px0) < taper) {
-    const u = (x - px0) / taper;
-    const lit = 0.35 + 0.4 * Math.sqrt(Math.max(0, 1 - u * u)) + 0.08 * fbm(ringNoise, x / 20, y / 20, 3);
-    const top = smooth(140, 180, y);
-    // stone does not burn: the same in both halves, only the flame's light differs
-    c = [0.26 * lit, 0.22 * lit, 0.2 * lit];
-    c = c.map((v) => v * top + (1 - top) * 0.05);
+  const mirror = pillarReflection(x, y);
+  if (mirror > 0) c = c.map((v, i) => lerp(v, [0.025, 0.02, 0.022][i] + v * 0.25, mirror * 0.85));
+  const rock = pillarAt(x, y);
+  if (rock.cover > 0) {
+    // dark rock with upright cracks and lichen; its sides catch the fire (the ash twin's stay cold)
+    const crack = fbm(ringNoise, x / 6, y / 40, 3);
+    const grain = fbm(ringNoise, x / 14 + 40, y / 14, 3);
+    const round = Math.sqrt(Math.max(0, 1 - rock.u * rock.u));
+    const base = 0.03 + 0.03 * round + 0.025 * grain - 0.025 * smooth(0.55, 0.75, crack);
+    const rim = Math.pow(Math.abs(rock.u), 5) * Math.exp(-Math.abs(y - RING.cy) / 160);
+    const face = Math.exp(-Math.abs(y - (RING.cy - RING.ay)) / 70) * (0.6 + 0.4 * grain);
+    const lit = ash ? 0.1 * rim : heat * (0.7 * rim + 0.3 * face);
+    const stone = [base + lit * 0.9, base * 0.78 + lit * 0.42, base * 0.7 + lit * 0.14];
+    c = c.map((v, i) => lerp(v, stone[i], rock.cover));
   }
   px[0] = c[0];
   px[1] = c[1];
@@ -156,7 +205,7 @@ function along(x) {
 }
 
 function hiddenByPillar(x, y) {
-  return y > RING.cy && x > RING.pillar[0] && x < RING.pillar[1];
+  return y > RING.cy && pillarAt(x, y).cover > 0.5;
 }
 
 /** Flame light at a pixel for frame f: tongues rising from both arcs, flickering periodically. */
@@ -211,7 +260,17 @@ function ringFrame(f) {
     ringStill = canvas(W, H * 2).paint((x, yy, px) => {
       const ash = yy >= H;
       const y = ash ? yy - H : yy;
-      ringBackdrop(x, y, ash, px);
+      // the rope left of the start is charred in both halves: no glow there either
+      const spentHeat = 0.3;
+      ringBackdrop(x, y, ash, px, lerp(spentHeat, 1, smooth(RING.start, RING.start + 0.05, along(x))));
+      const k = ash ? smooth(0, 0.15, flameRegion(x, y)) : 0;
+      if (k > 0) {
+        // where the rope has burnt the view stays the same, only the fire's glow is gone; the grey,
+        // smoky twin is for the sky once the whole term is over
+        const spent = [0, 0, 0];
+        ringBackdrop(x, y, false, spent, spentHeat);
+        for (let i = 0; i < 3; i++) px[i] = lerp(px[i], spent[i], k);
+      }
       ropeColour(x, y, ash, px);
     });
   }
@@ -219,32 +278,62 @@ function ringFrame(f) {
   ringStill.data.copy(cv.data);
   const y0 = RING.cy - RING.ay - 200;
   const y1 = RING.cy + RING.ay + 140;
+  const addLight = (x, y, l, spill) => {
+    const o = (y * W + x) * 3;
+    const add = [l + spill * 0.7, l * 0.55 + spill * 0.3, l * 0.18 + spill * 0.08];
+    for (let c = 0; c < 3; c++) cv.data[o + c] = Math.min(255, Math.round(cv.data[o + c] + add[c] * 255));
+  };
   for (let y = y0; y < y1; y++) {
     for (let x = 0; x < W; x++) {
-      const l = flame(x, y, f);
-      const spill = 0.25 * Math.exp(-Math.abs(ropeDistance(x, y)) / 90);
-      const o = (y * W + x) * 3;
-      const add = [l + spill * 0.7, l * 0.55 + spill * 0.3, l * 0.18 + spill * 0.08];
-      for (let c = 0; c < 3; c++) cv.data[o + c] = Math.min(255, Math.round(cv.data[o + c] + add[c] * 255));
+      // the rock stands in front of the far arc's fire
+      const rock = pillarAt(x, y).cover;
+      const front = y > RING.cy ? 1 - rock : 1;
+      const spill = 0.25 * Math.exp(-Math.abs(ropeDistance(x, y)) / 90) * (1 - 0.6 * rock);
+      addLight(x, y, flame(x, y, f) * front, spill);
+    }
+  }
+  // the lake mirrors the ring, broken by ripples that run with the clip's own period
+  const phase = (2 * Math.PI * f) / RING_FRAMES;
+  for (let y = HORIZON + 2; y < RING.H; y++) {
+    const depth = y - HORIZON;
+    const fade = 0.6 * Math.exp(-depth / 260);
+    for (let x = 0; x < W; x++) {
+      const open = 1 - pillarReflection(x, y);
+      if (open <= 0) continue;
+      const wave = Math.sin(y * 0.35 + phase + 3 * fbm(skyNoise, x / 40, y / 9, 2)) * (2 + depth * 0.03);
+      const my = Math.round(2 * HORIZON - y + wave * 0.5);
+      const mx = Math.round(x + wave);
+      if (my < y0 || my >= y1 || mx < 0 || mx >= W) continue;
+      const streak = 0.6 + 0.4 * smooth(0.35, 0.7, fbm(skyNoise, x / 30, y / 3, 2));
+      addLight(x, y, flame(mx, my, f) * fade * streak * open, 0);
     }
   }
   return cv;
 }
 
-function ringMask() {
-  const { W, H } = RING;
-  return canvas(W, H).paint((x, y, px) => {
-    // the flame region: the ring, its inside and the tongues above the near arc
+/** The flame region: the ring, its inside and the tongues above the near arc, and their reflection. */
+function flameRegion(x, y) {
+  const at = (yy) => {
     const u = (x - RING.cx) / RING.ax;
     const half = RING.ay * Math.sqrt(Math.max(0, 1 - u * u));
     const side = 1 - smooth(0.98, 1.08, Math.abs(u));
-    px[0] =
+    return (
       side *
-      smooth(RING.cy - half - 150, RING.cy - half - 70, y) *
-      (1 - smooth(RING.cy + half + 8, RING.cy + half + 50, y));
-    const ridgeY = 700 - 90 * fbm(skyNoise, x / 140, 3.3, 3) - 40 * Math.sin(x / 170);
-    const inPillar = y > 140 && x > RING.pillar[0] + 6 && x < RING.pillar[1] - 6;
-    px[1] = y < ridgeY && !inPillar && px[0] < 0.5 ? 1 : 0;
+      smooth(RING.cy - half - 150, RING.cy - half - 70, yy) *
+      (1 - smooth(RING.cy + half + 8, RING.cy + half + 50, yy))
+    );
+  };
+  // the ring's reflection on the lake burns down with the ring itself
+  const mirrored = y > HORIZON ? at(2 * HORIZON - y) * smooth(HORIZON, HORIZON + 6, y) : 0;
+  return Math.max(at(y), mirrored);
+}
+
+function ringMask() {
+  const { W, H } = RING;
+  return canvas(W, H).paint((x, y, px) => {
+    px[0] = flameRegion(x, y);
+    const inPillar = pillarAt(x, y).cover > 0.5;
+    px[1] = y < ridgeAt(x) && !inPillar && px[0] < 0.5 ? 1 : 0;
   });
 }
 
@@ -280,7 +369,10 @@ async function buildRing() {
 
 const NIGHT = { W: 941, H: 1672, sky: 945, shore: 941, loop: 1358, strip: 2303 };
 const nightNoise = makeNoise(0x5a11);
-const MOON = [690, 250];
+// low over the right-hand ridge: clear of the gate's heading and sub line on phone screens, and
+// far enough above the shore that its glade on the water is no disc under a card
+const MOON = [700, 410];
+const MOON_R = 32;
 const LAMPS = [
   [120, 1005, 0.1],
   [262, 990, 0.55],
@@ -295,17 +387,17 @@ function nightRidge(x) {
   return NIGHT.shore - far;
 }
 
-function skyGlow(x, y) {
+function skyGlow(x, y, disc = true) {
   const t = y / NIGHT.sky;
   const base = [lerp(0.02, 0.1, t), lerp(0.035, 0.14, t), lerp(0.07, 0.22, t)];
   const dm = Math.hypot(x - MOON[0], y - MOON[1]);
   const halo = 0.35 * Math.exp(-dm / 90) + 0.12 * Math.exp(-dm / 300);
-  const disc = smooth(34, 30, dm);
+  const moon = disc ? smooth(MOON_R + 2, MOON_R - 2, dm) : 0;
   const horizon = 0.1 * smooth(0.6, 1, t);
   return [
-    base[0] + halo * 0.8 + disc * 0.85 + horizon * 0.6,
-    base[1] + halo * 0.85 + disc * 0.85 + horizon * 0.5,
-    base[2] + halo * 0.95 + disc * 0.8 + horizon * 0.45,
+    base[0] + halo * 0.8 + moon * 0.85 + horizon * 0.6,
+    base[1] + halo * 0.85 + moon * 0.85 + horizon * 0.5,
+    base[2] + halo * 0.95 + moon * 0.8 + horizon * 0.45,
   ];
 }
 
@@ -380,9 +472,14 @@ function nightPlate() {
       // the lake: the mirrored sky and mountains, darker with distance from the shore
       const my = 2 * NIGHT.shore - y;
       const fade = 0.55 - 0.25 * smooth(NIGHT.shore, NIGHT.H, y);
-      const m = my < nightRidge(x) ? skyGlow(x, Math.max(0, my)) : [0.04, 0.05, 0.08];
+      // the moon itself breaks up into a glade of short bright streaks, never a mirrored disc
+      const m = my < nightRidge(x) ? skyGlow(x, Math.max(0, my), false) : [0.04, 0.05, 0.08];
       const ripple = 0.03 * fbm(nightNoise, x / 80, y / 5, 3);
-      c = m.map((v) => v * fade + ripple + 0.015);
+      const depth = y - NIGHT.shore;
+      const spread = 10 + depth * 0.09;
+      const streak = smooth(0.55, 0.8, fbm(nightNoise, x / (6 + depth * 0.02), y / 2.2, 3));
+      const glade = 0.32 * Math.exp(-(((x - MOON[0]) / spread) ** 2)) * streak * Math.exp(-depth / 420);
+      c = m.map((v, i) => v * fade + ripple + 0.015 + glade * [0.85, 0.85, 0.8][i]);
     }
     const [w] = lampLight(x, y);
     c = [c[0] + w * 0.95, c[1] + w * 0.66, c[2] + w * 0.3];
@@ -400,7 +497,9 @@ function nightMasks() {
     px[0] = 1 - smooth(ridge - 3, ridge + 1, y);
     const my = 2 * NIGHT.shore - y;
     const water = smooth(NIGHT.shore + 4, NIGHT.shore + 14, y);
-    px[1] = my < nightRidge(x) ? water * (1 - smooth(nightRidge(x) - 6, nightRidge(x), my)) : 0;
+    // no moving mirror of the moon's edge: the painted glade stands for it
+    const nearMoon = smooth(MOON_R + 30, MOON_R + 6, Math.hypot(x - MOON[0], my - MOON[1]));
+    px[1] = my < nightRidge(x) ? water * (1 - smooth(nightRidge(x) - 6, nightRidge(x), my)) * (1 - nearMoon) : 0;
     px[2] = water;
   });
 }
@@ -426,7 +525,7 @@ async function buildNight() {
 
 // ---------- the home lake layers (the plates themselves come from the backdrops) ----------
 
-const HOME = { W: 941, H: 1672, sky: 802, loop: 2146, strip: 3091, water: 1130 / 2340 };
+const HOME = { W: 941, H: 1672, sky: 802, loop: 2146, strip: 3091, water: PLATE_WATER };
 // the sky gradients of the plates (top to the water line), to tell sky from mountains
 const THEMES = {
   home_dark: {
@@ -581,6 +680,12 @@ export async function buildGateArt() {
   return written;
 }
 
+const PARTS = { ring: buildRing, night: buildNight, home: buildHome };
+
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  for (const f of await buildGateArt()) console.log(`${rel(f.path)}  ${f.bytes} B`);
+  // one part alone (ring, night or home) while working on it; all of them by default
+  const only = PARTS[process.argv[2]];
+  const written = only ? await only() : await buildGateArt();
+  if (only) mergeCredits();
+  for (const f of written) console.log(`${rel(f.path)}  ${f.bytes} B`);
 }

@@ -17,6 +17,9 @@ for (const url of [
   'strict.html?mock=strict&level=WAIT',
   'night.html?gate=night',
   'night.html?gate=limit',
+  'strict.html?gate&mock=strict&level=HARD&light',
+  'strict.html?mock=strict&level=LIGHT&light',
+  'night.html?gate=limit&light',
 ]) {
   test(`${url} has no serious accessibility faults`, async ({ page }) => {
     await page.goto(url);

@@ -58,9 +58,11 @@ export async function installRecorder(page: Page, setup: RecorderSetup): Promise
     const keep = () => sessionStorage.setItem('recordedCalls', JSON.stringify(calls));
     (window as unknown as { calls: unknown[][]; bridgeState: unknown }).calls = calls;
     (window as unknown as { bridgeState: unknown }).bridgeState = s;
+    (window as unknown as { rawState?: string }).rawState = cfg.rawState;
     const level = () => (s.strict?.level as string | undefined) ?? 'HARD';
     const effects: Record<string, (...a: unknown[]) => unknown> = {
-      state: () => cfg.rawState ?? JSON.stringify({ ...s, now: Date.now() }),
+      // a test may make the state readable later by clearing `rawState` on the window
+      state: () => (window as unknown as { rawState?: string }).rawState ?? JSON.stringify({ ...s, now: Date.now() }),
       gate: () => cfg.rawGate ?? JSON.stringify(gate),
       pref: () => '',
       icon: () => '',

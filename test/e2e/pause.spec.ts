@@ -296,6 +296,55 @@ test.describe('pause gate without a shader surface', () => {
   });
 });
 
+test.describe('pause gate with a late orb', () => {
+  const orbReadyIs = (page: Page, on: boolean) =>
+    page.evaluate((v) => {
+      const w = (document.getElementById('orbF') as HTMLIFrameElement).contentWindow as unknown as {
+        FX_READY: boolean;
+      };
+      w.FX_READY = v;
+    }, on);
+
+  test('a first picture after the fallback started: the page follows the orb, opening waits for its breaths', async ({
+    page,
+  }) => {
+    await openPause(page, { stubOrb: true });
+    await orbReadyIs(page, false);
+    // past the grace the page breathes on its own clock
+    await advance(page, 5000);
+    await expect(page.locator('#pW')).toHaveText('Вдох');
+    // the orb draws at last and starts its own breaths: its start delay shows no word
+    await orbReadyIs(page, true);
+    await orbSays(page, 'breath', '');
+    await advance(page, 27_000);
+    await expect(page.locator('#pW')).toHaveText('');
+    await expect(yes(page)).toBeDisabled();
+    await orbSays(page, 'ask');
+    await page.clock.runFor(200);
+    await expect(yes(page)).toBeEnabled();
+    await expect(page.locator('#pQ')).toBeVisible();
+  });
+
+  test('an orb drawing only after the own clock has asked takes opening back until its breaths end', async ({
+    page,
+  }) => {
+    await openPause(page, { stubOrb: true });
+    await orbReadyIs(page, false);
+    await advance(page, 31_400);
+    await expect(yes(page)).toBeEnabled();
+    await tap(yes(page));
+    await expect(page.locator('#pM')).toBeVisible();
+    await orbReadyIs(page, true);
+    await orbSays(page, 'breath', 'Вдох');
+    await page.clock.runFor(200);
+    await expect(yes(page)).toBeDisabled();
+    await expect(yes(page)).toBeVisible();
+    await expect(page.locator('#pM')).toBeHidden();
+    await expect(page.locator('#pQ')).toBeHidden();
+    await askNow(page);
+  });
+});
+
 test.describe('orb picture', () => {
   test.use({ viewport: { width: 412, height: 915 } });
 

@@ -219,11 +219,17 @@ test('a term without a level behaves as hard', async ({ page }) => {
   await expect(page.locator('#breaks')).toBeHidden();
 });
 
-test('unreadable state and gate: the texts show, nothing leaves by itself, both exits work', async ({ page }) => {
+test('unreadable state and gate: the neutral view, no ring, nothing leaves by itself, both exits work', async ({
+  page,
+}) => {
   await installRecorder(page, { rawState: '{not json', rawGate: '<html>' });
   await open(page, '?gate');
   await expect(page.locator('h1')).toHaveText('Строгий режим');
-  await expect(page.locator('#lbl')).toHaveText('Срок закончился');
+  await expect(page.locator('#lbl')).toHaveText('Осталось');
+  await expect(page.locator('#sub')).toHaveText('');
+  await expect(page.locator('#num')).not.toHaveText('0:00');
+  await expect(page.locator('#card')).toBeHidden();
+  expect(await page.locator('#ring').getAttribute('src')).toBeNull();
   await page.clock.runFor(5000);
   expect(await calls(page)).toEqual([]);
   await page.getByRole('button', { name: 'На главный экран' }).click();
@@ -232,6 +238,23 @@ test('unreadable state and gate: the texts show, nothing leaves by itself, both 
     ['gateLeave', false],
     ['gateLeave', false],
   ]);
+});
+
+test('an unreadable first state gives way to the first readable one, the ring too', async ({ page }) => {
+  await installRecorder(page, { rawState: '', state: HARD() });
+  await open(page, '');
+  for (const text of ['Приложения открыты.', 'Срок закончился']) await expect(page.getByText(text)).toHaveCount(0);
+  await expect(page.locator('#more')).toBeHidden();
+  await page.clock.runFor(3000);
+  expect(await page.locator('#ring').getAttribute('src')).toBeNull();
+  await page.evaluate(() => delete (window as unknown as { rawState?: string }).rawState);
+  await page.clock.runFor(1000);
+  await expect(page.locator('#sub')).toHaveText('Приложения закрыты до 07:42.');
+  await expect(page.locator('#num')).toHaveText('42:14');
+  await expect(page.locator('#more')).toBeVisible();
+  expect(await page.locator('#ring').getAttribute('src')).toBe(
+    `fx/ring.html?s=${T0.getTime() - 17 * MIN}&e=${T0.getTime() + 42 * MIN + 18_000}`,
+  );
 });
 
 test('an app label reaches the sub line as text, never as markup', async ({ page }) => {

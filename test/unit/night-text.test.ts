@@ -52,6 +52,14 @@ describe('nightTexts', () => {
     expect(t.sub).not.toMatch(/undefined|NaN/);
   });
 
+  it.each(['toString', 'constructor', '__proto__', 'hasOwnProperty', 'valueOf'])(
+    'schedule id %s names what every object inherits: the night row, not an empty heading',
+    (id) => {
+      const t = texts({ kind: 'schedule', id, until: NOW + 61 * MIN });
+      expect([t.heading, t.icon, t.number]).toEqual(['Ночь по расписанию', 'moon', '08:01']);
+    },
+  );
+
   it.each([
     [{ kind: 'limit', limit: 5 }, 'Instagram открывали 5 раз. Снова откроется завтра.', '5 из 5'],
     [{ kind: 'limit', limit: 2 }, 'Instagram открывали 2 раза. Снова откроется завтра.', '2 из 2'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openingsText, strictView, type StrictContext } from '../../ui/lib/strict-view';
+import { neutralView, openingsText, strictView, type StrictContext } from '../../ui/lib/strict-view';
 import { toState } from '../../ui/lib/json';
 import type { BridgeState } from '../../ui/types/records';
 
@@ -129,5 +129,23 @@ describe('strictView', () => {
     const s = toState({ now: NOW, strict: { start: NOW - MIN, end: NOW - 1 }, emergencyLeft: 1 });
     expect(strictView(s, { ...GATE, usedEarly: true }).note).toBe('На этой неделе остался 1 раз.');
     expect(strictView(s, { ...GATE, usedEarly: true, lang: 'en' }).note).toBe('1 opening left this week.');
+  });
+});
+
+describe('neutralView', () => {
+  it.each([true, false])('gate=%s claims neither an ending nor a time, and offers only the way home', (gate) => {
+    const v = neutralView({ gate });
+    const texts = [v.sub, v.label, v.number, v.note, v.card.title, v.card.sub].join(' ');
+    for (const word of ['Приложения открыты.', 'Срок закончился', '0:00']) expect(texts).not.toContain(word);
+    expect(v).toMatchObject({
+      live: false,
+      breaks: null,
+      showCancel: false,
+      showMore: false,
+      ringDim: null,
+      tap: null,
+    });
+    expect(v.card.show || v.action.show).toBe(false);
+    expect(v.home.leave).toBe(gate);
   });
 });

@@ -39,7 +39,8 @@ function createDemoTexts(): { word(w: string): void; ask(on: boolean): void } {
     },
     ask(on) {
       askEl?.classList.toggle('on', on);
-      askEl?.setAttribute('aria-hidden', String(!on));
+      // out of reach while it is not shown: neither focus nor the reader meets its buttons
+      if (askEl) askEl.inert = !on;
     },
   };
 }

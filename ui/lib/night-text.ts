@@ -17,6 +17,10 @@ export interface NightTexts {
 
 const NOTE = 'Остальные приложения работают.';
 
+/** A table row by id, own properties only: an id such as "toString" is unknown, not a method. */
+export const ownRow = <T>(table: Record<string, T>, id: string | undefined): T | undefined =>
+  id !== undefined && Object.prototype.hasOwnProperty.call(table, id) ? table[id] : undefined;
+
 const count = (v: unknown): number | null =>
   typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : null;
 
@@ -28,7 +32,7 @@ export function nightTexts(
   now: number,
 ): NightTexts {
   if (g.kind === 'schedule') {
-    const row = sched[g.id ?? ''] ?? sched.night ?? { name: '', gate: '', icon: 'moon' };
+    const row = ownRow(sched, g.id) ?? ownRow(sched, 'night') ?? { name: '', gate: '', icon: 'moon' };
     const until = typeof g.until === 'number' && Number.isFinite(g.until) ? g.until : null;
     const rule = s.schedules.find((r) => r.id === g.id);
     const ruleSpan =

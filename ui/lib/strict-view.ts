@@ -56,6 +56,28 @@ function homeButton(ctx: StrictContext, live: boolean): StrictView['home'] {
   return { text: 'На главную Нерита', leave: false };
 }
 
+/**
+ * What the page shows before any readable state: no term, no ending and no time, so the user is not
+ * told the apps are open; only the way home works.
+ */
+export function neutralView(ctx: Pick<StrictContext, 'gate'>): StrictView {
+  return {
+    live: false,
+    sub: '',
+    label: 'Осталось',
+    number: '–:––',
+    note: NOTE_HARD,
+    home: ctx.gate ? { text: 'На главный экран', leave: true } : { text: 'На главную Нерита', leave: false },
+    card: { show: false, dim: false, title: '', sub: '' },
+    action: { show: false, text: '', kind: null },
+    breaks: null,
+    showCancel: false,
+    showMore: false,
+    ringDim: null,
+    tap: null,
+  };
+}
+
 export function strictView(s: BridgeState, ctx: StrictContext): StrictView {
   const live = termLive(s);
   const base: StrictView = {
