@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import path from 'node:path';
 import { hostLog, openMain, shownScreens } from './helpers';
 
 type Host = { frameQuery: Record<string, string>; hostLog: string[] };
@@ -103,6 +104,34 @@ test.describe('Back and Home buttons', () => {
     expect(await shownScreens(page)).toEqual(['scene']);
     expect(await page.evaluate(() => window.hist.length)).toBe(0);
     expect(await hostLog(page)).toContain('collapse');
+  });
+
+  test('with the real sheets and the real curtain, Home lies above the open player and a press lowers it', async ({
+    page,
+  }) => {
+    await page.route('**/player/index.html', (r) =>
+      r.fulfill({ path: path.resolve('test/fixtures/player.html'), contentType: 'text/html' }),
+    );
+    await openMain(page, { hash: '#stats' });
+    await page.evaluate(() => window.go('apps'));
+    const home = page.locator('#nerith-home-shortcut');
+    const full = page.locator('#nerith-audio-full');
+    await page.evaluate(() => window.NerithAudio!.open!());
+    await expect(full).toBeVisible();
+    await expect(full).toHaveCSS('position', 'fixed');
+    // the curtain has reached the top
+    await expect.poll(() => full.evaluate((f) => new DOMMatrix(getComputedStyle(f).transform).m42)).toBe(0);
+    // what a finger on Home's centre would reach, with every sheet of the page applied
+    const hit = await home.evaluate((b) => {
+      const r = b.getBoundingClientRect();
+      return b.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+    expect(hit).toBe(true);
+    await home.click();
+    await expect(full).toBeHidden();
+    expect(await shownScreens(page)).toEqual(['scene']);
+    expect(await page.evaluate(() => window.hist.length)).toBe(0);
+    await expect(home).toBeHidden();
   });
 
   test('Home is hidden on the first run', async ({ page }) => {
