@@ -104,6 +104,20 @@ export function artPath(
   return byKind[track.kind] ?? 'player/a/voice.webp';
 }
 
+/** Whether a loaded frame shows an error instead of its page: a failed load or an error answer. */
+export function pageFailed(f: HTMLIFrameElement): boolean {
+  try {
+    const w = f.contentWindow;
+    const d = f.contentDocument;
+    // a page that could not load is the browser's error page, which no page can read
+    if (!w || !d) return true;
+    const nav = w.performance?.getEntriesByType?.('navigation')[0] as { responseStatus?: number } | undefined;
+    return typeof nav?.responseStatus === 'number' && nav.responseStatus >= 400;
+  } catch {
+    return true;
+  }
+}
+
 export interface DockEnv {
   stats: Stats;
   /** re-checks the voice catalogue revision */
@@ -132,7 +146,12 @@ export function installDock(engine: Engine, denv: DockEnv): void {
   let pickerFromScreen = false;
   let curtainTimer: unknown = null;
   let curtainEpoch = 0;
-  let seen = false;
+  /** the full player's page: loading, shown as it should be, or failed (an error or no page at all) */
+  let playerPage: 'loading' | 'ok' | 'failed' = 'loading';
+  /** an open asked for while a failed player page loads again */
+  let openAfterLoad: { kind?: string; instant: boolean } | null = null;
+  /** the dock's sheet applies: before that the bar's box says nothing about its place */
+  let sheetReady = false;
   const spread = new WeakMap<Document, string>();
 
   const member = (name: string): Fn | undefined => {
@@ -200,9 +219,55 @@ export function installDock(engine: Engine, denv: DockEnv): void {
     curtainEpoch++;
   }
 
+  // A failed player page is never shown: the open waits for a fresh load of it, and is dropped if that
+  // fails too, so the curtain cannot cover the page with nothing that closes it.
+  function retryLater(kind: string | undefined, instant: boolean): boolean {
+    if (playerPage !== 'failed' && !openAfterLoad) return false;
+    openAfterLoad = { kind, instant };
+    if (playerPage === 'failed' && frame) {
+      playerPage = 'loading';
+      frame.src = new URL('player/index.html', base).href;
+    }
+    return true;
+  }
+
+  function onPlayerLoad(): void {
+    if (!frame) return;
+    const again = openAfterLoad;
+    openAfterLoad = null;
+    if (pageFailed(frame)) {
+      playerPage = 'failed';
+      if (!frame.hidden) collapse();
+      return;
+    }
+    playerPage = 'ok';
+    watchPlayerKeys();
+    if (again) open(again.kind, again.instant);
+  }
+
+  // Escape lowers the curtain: in the player's page when that page has no back of its own, and on this
+  // page whenever the curtain is up.
+  function watchPlayerKeys(): void {
+    const w = frameWin(frame);
+    try {
+      w?.document.addEventListener('keydown', (e) => {
+        if (e.key !== 'Escape' || e.defaultPrevented || typeof w.goBack === 'function' || !shown()) return;
+        e.preventDefault();
+        collapse();
+      });
+    } catch {
+      // a page closing under us
+    }
+  }
+  function onKey(e: KeyboardEvent): void {
+    if (e.key !== 'Escape' || e.defaultPrevented || !shown()) return;
+    e.preventDefault();
+    closeIfOpen();
+  }
+
   function open(kind?: string, instant = false): void {
     build();
-    if (!frame) return;
+    if (!frame || retryLater(kind, instant)) return;
     if (kind && !pickerShown) pickerFromScreen = !shown();
     if (!kind) {
       pickerFromScreen = false;
@@ -215,7 +280,6 @@ export function installDock(engine: Engine, denv: DockEnv): void {
       void frame.offsetHeight;
     }
     up = true;
-    seen = true;
     place(0, !instant);
     player('refreshPlayer');
     if (kind) player('showPicker', kind);
@@ -257,7 +321,7 @@ export function installDock(engine: Engine, denv: DockEnv): void {
 
   function dragCurtain(distance: number, opening: boolean): void {
     build();
-    if (!frame) return;
+    if (!frame || playerPage === 'failed' || openAfterLoad) return;
     cancelHide();
     const h = vh();
     const d = Number(distance) || 0;
@@ -273,7 +337,8 @@ export function installDock(engine: Engine, denv: DockEnv): void {
     const w = frameWin(frame);
     if (w && typeof w.goBack === 'function') {
       try {
-        (w.goBack as Fn)();
+        // a player that says it did not handle the press still lets it close
+        if ((w.goBack as Fn)() === false) collapse();
       } catch {
         collapse();
       }
@@ -368,7 +433,7 @@ export function installDock(engine: Engine, denv: DockEnv): void {
     const root = document.documentElement;
     const r = bar.getBoundingClientRect();
     const value =
-      r.height > 0 ? `${Math.ceil(vh() - r.top)}px` : root.style.getPropertyValue('--audio-player-space') || '68px';
+      sheetReady && r.height > 0 ? `${Math.ceil(vh() - r.top)}px` : root.style.getPropertyValue('--audio-player-space') || '68px';
     // every render runs this: a document is written only when its value changes
     const put = (d: Document): void => {
       if (spread.get(d) === value) return;
@@ -412,9 +477,6 @@ export function installDock(engine: Engine, denv: DockEnv): void {
   function render(s: PlayerState): void {
     denv.stats.checkListenProgress(s);
     if (!dock) return;
-    // the dock takes the tab bar's place from the first sound (or the first open player) on
-    if (!seen && !s.active && !(Array.isArray(s.tracks) && s.tracks.length)) return;
-    seen = true;
     dock.hidden = shown() && !pickerShown;
     const b = document.body.classList;
     b.add('has-audio-player');
@@ -481,12 +543,16 @@ export function installDock(engine: Engine, denv: DockEnv): void {
       else if (g === 'collapse' && frame && !frame.hidden) collapse();
       if (moved) swallowUntil = env.now() + SWALLOW_MS;
     });
-    el.addEventListener('pointercancel', () => {
+    // a press the page loses (cancelled, or its capture taken away) never leaves the curtain half up
+    const lose = (e: PointerEvent): void => {
+      if (!start || e.pointerId !== start.id) return;
       const was = dragging;
       start = null;
       dragging = false;
       if (was) collapse();
-    });
+    };
+    el.addEventListener('pointercancel', lose);
+    el.addEventListener('lostpointercapture', lose);
     el.addEventListener(
       'click',
       (e) => {
@@ -535,6 +601,15 @@ export function installDock(engine: Engine, denv: DockEnv): void {
     const sheet = document.createElement('link');
     sheet.rel = 'stylesheet';
     sheet.href = new URL('player/dock.css', base).href;
+    // the bar's height, which screens keep clear of, is known once its sheet applies
+    sheet.addEventListener(
+      'load',
+      () => {
+        sheetReady = true;
+        render(engine.state());
+      },
+      { once: true },
+    );
     document.head.append(sheet);
 
     dock = document.createElement('section');
@@ -576,9 +651,21 @@ export function installDock(engine: Engine, denv: DockEnv): void {
     frame.title = DOCK_TEXT.player;
     frame.hidden = true;
     frame.src = new URL('player/index.html', base).href;
+    frame.addEventListener('load', onPlayerLoad);
     document.body.append(dock, frame);
+    document.addEventListener('keydown', onKey);
+    window.addEventListener('resize', spreadSpace);
+    // a page loaded into a frame learns the dock's height at once, not at the next change of sound
+    document.addEventListener(
+      'load',
+      (e) => {
+        if (e.target instanceof HTMLIFrameElement && e.target !== frame) spreadSpace();
+      },
+      true,
+    );
 
     if (typeof (window as { go?: unknown }).go !== 'function') installFallbackRouter();
+    render(engine.state());
     engine.wake();
   }
 
