@@ -42,9 +42,7 @@ test.describe('player dock', () => {
     expect(space).toMatch(/^\d+px$/);
   });
 
-  test('shows on a quiet start, with the tab bar above it and each tab screen ending above both', async ({
-    page,
-  }) => {
+  test('shows on a quiet start, with the tab bar above it and each tab screen ending above both', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 800 });
     await page.clock.install();
     await openMain(page, { hash: '#nerith' });
@@ -426,7 +424,10 @@ test.describe('the curtain never traps', () => {
 
   test('Escape lowers a curtain whose page has no back of its own', async ({ page }) => {
     await page.route('**/player/index.html', (r) =>
-      r.fulfill({ body: '<!doctype html><title>player</title><body style="min-height:100vh">', contentType: 'text/html' }),
+      r.fulfill({
+        body: '<!doctype html><title>player</title><body style="min-height:100vh">',
+        contentType: 'text/html',
+      }),
     );
     await openMain(page);
     await page.waitForFunction(

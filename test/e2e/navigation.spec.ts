@@ -86,7 +86,9 @@ test.describe('Back and Home buttons', () => {
     expect(h).toEqual({ x: vw - 60, y: 12, width: 48, height: 48 });
   });
 
-  test('Home is hidden on the bare scene, shown over it while the full player is open, and collapses it', async ({ page }) => {
+  test('Home is hidden on the bare scene, shown over it while the full player is open, and collapses it', async ({
+    page,
+  }) => {
     await openMain(page, { host: true });
     const home = page.locator('#nerith-home-shortcut');
     await expect(home).toBeHidden();
@@ -139,7 +141,9 @@ test.describe('Back and Home buttons', () => {
     await expect(page.locator('#nerith-home-shortcut')).toBeHidden();
   });
 
-  test('a frame that shows its own Back hides the page Back, and gives it back when it hides its own', async ({ page }) => {
+  test('a frame that shows its own Back hides the page Back, and gives it back when it hides its own', async ({
+    page,
+  }) => {
     await openMain(page, { hash: '#home', host: true });
     await page.evaluate(() => {
       (window as unknown as Host).frameQuery = { canvas: '&ownback' };

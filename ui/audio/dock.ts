@@ -197,12 +197,14 @@ export function installDock(engine: Engine, denv: DockEnv): void {
       // the scene frame is another page's business
     }
   }
-  function routeIsScene(): boolean {
+  // The scene sleeps under every route but the bare scene (its quote route included); pages
+  // without a router have no scene to wake.
+  function awayFromScene(): boolean {
     try {
-      const host = (window as unknown as { sceneHost?: { isSceneActive?: () => boolean } }).sceneHost;
-      return typeof host?.isSceneActive === 'function' ? host.isSceneActive() : true;
+      const r = window.route;
+      return typeof r === 'string' && r !== 'scene';
     } catch {
-      return true;
+      return false;
     }
   }
 
@@ -311,7 +313,7 @@ export function installDock(engine: Engine, denv: DockEnv): void {
       if (epoch !== curtainEpoch) return;
       curtainTimer = null;
       if (frame) frame.hidden = true;
-      setScenePaused(!routeIsScene());
+      setScenePaused(awayFromScene());
       engine.notify();
     };
     if (reduced()) finish();
@@ -433,7 +435,9 @@ export function installDock(engine: Engine, denv: DockEnv): void {
     const root = document.documentElement;
     const r = bar.getBoundingClientRect();
     const value =
-      sheetReady && r.height > 0 ? `${Math.ceil(vh() - r.top)}px` : root.style.getPropertyValue('--audio-player-space') || '68px';
+      sheetReady && r.height > 0
+        ? `${Math.ceil(vh() - r.top)}px`
+        : root.style.getPropertyValue('--audio-player-space') || '68px';
     // every render runs this: a document is written only when its value changes
     const put = (d: Document): void => {
       if (spread.get(d) === value) return;
