@@ -2,7 +2,7 @@
 // sounds around the dock, and the listening statistics as the network sees them.
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
-import { openMain } from './helpers';
+import { openMain, routeFixtures } from './helpers';
 import { routeSounds } from './audio-helpers';
 
 const dock = (page: Page) => page.locator('#nerith-audio-dock');
@@ -361,17 +361,28 @@ test.describe('the curtain never traps', () => {
       page,
     }) => {
       let asked = 0;
-      await page.route('**/player/index.html', (r) => {
+      let release = () => undefined as void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/player/index.html', async (r) => {
         asked++;
+        if (asked === 1) await held;
         return answer(r);
       });
-      await openMain(page);
+      // the page's load waits for the held player page
+      await routeFixtures(page);
+      await page.goto('index.html', { waitUntil: 'domcontentloaded' });
+      await page.waitForFunction(() => !!document.getElementById('nerith-audio-full'));
+      // opened while the page is still on its way, then the page fails
       await page.evaluate(() => window.NerithAudio!.open!());
+      await expect(full(page)).toBeVisible();
+      release();
+      await expect(full(page)).toHaveAttribute('data-page', 'failed');
       await expect(full(page)).toBeHidden();
       await expect(dock(page)).toBeVisible();
       // an open while the page is broken asks for it again and stays down when it fails again
       await page.evaluate(() => window.NerithAudio!.open!());
       await expect.poll(() => asked).toBe(2);
+      await expect(full(page)).toHaveAttribute('data-page', 'failed');
       await expect(full(page)).toBeHidden();
       await expect(dock(page)).toBeVisible();
       expect(await page.evaluate(() => window.NerithAudio!.closeIfOpen!())).toBe(false);

@@ -700,7 +700,7 @@ test.describe('page functions no control reaches', () => {
     await page.evaluate(() => window.sceneCall!('sceneReturn'));
     release();
     await page.waitForFunction(() => {
-      const w = (document.getElementById('sceneF') as HTMLIFrameElement).contentWindow as unknown as {
+      const w = (document.getElementById('sceneF') as HTMLIFrameElement).contentWindow as unknown as Window & {
         calls?: string[];
       };
       return w.document.readyState === 'complete' && Array.isArray(w.calls);

@@ -227,10 +227,16 @@ export function installDock(engine: Engine, denv: DockEnv): void {
     if (playerPage !== 'failed' && !openAfterLoad) return false;
     openAfterLoad = { kind, instant };
     if (playerPage === 'failed' && frame) {
-      playerPage = 'loading';
+      setPlayerPage('loading');
       frame.src = new URL('player/index.html', base).href;
     }
     return true;
+  }
+
+  // also on the frame as `data-page`, for whoever needs to know whether the player can show
+  function setPlayerPage(v: typeof playerPage): void {
+    playerPage = v;
+    if (frame) frame.dataset.page = v;
   }
 
   function onPlayerLoad(): void {
@@ -238,11 +244,11 @@ export function installDock(engine: Engine, denv: DockEnv): void {
     const again = openAfterLoad;
     openAfterLoad = null;
     if (pageFailed(frame)) {
-      playerPage = 'failed';
+      setPlayerPage('failed');
       if (!frame.hidden) collapse();
       return;
     }
-    playerPage = 'ok';
+    setPlayerPage('ok');
     watchPlayerKeys();
     if (again) open(again.kind, again.instant);
   }
@@ -622,7 +628,13 @@ export function installDock(engine: Engine, denv: DockEnv): void {
     dock.setAttribute('aria-label', DOCK_TEXT.dock);
     bar = document.createElement('div');
     bar.className = 'audio-bar';
-    const titleBtn = button('audio-title', DOCK_TEXT.open);
+    // named by what it shows, after an unseen "open the player": the name holds the visible text
+    const titleBtn = button('audio-title', '');
+    titleBtn.removeAttribute('aria-label');
+    const hint = document.createElement('span');
+    hint.className = 'audio-unseen';
+    hint.textContent = DOCK_TEXT.open + ': ';
+    titleBtn.append(hint);
     const text = document.createElement('span');
     text.className = 'audio-title-text';
     titleLine = document.createElement('b');
@@ -654,6 +666,7 @@ export function installDock(engine: Engine, denv: DockEnv): void {
     frame.id = 'nerith-audio-full';
     frame.title = DOCK_TEXT.player;
     frame.hidden = true;
+    frame.dataset.page = playerPage;
     frame.src = new URL('player/index.html', base).href;
     frame.addEventListener('load', onPlayerLoad);
     document.body.append(dock, frame);
