@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import path from 'node:path';
 import { hostLog, openMain, routeFixtures, sceneCalls, shownScreens } from './helpers';
+import { freeze } from './limits-helpers';
 
 type Win = Window & {
   calls?: string[];
@@ -137,6 +138,7 @@ test.describe('router and back chain', () => {
   test('back offers the press to the scene first; sceneReturn runs 80 ms after coming back', async ({ page }) => {
     await page.clock.install();
     await openMain(page, { hash: '#home' });
+    await freeze(page);
     await page.evaluate(() => {
       const w = (document.getElementById('sceneF') as HTMLIFrameElement).contentWindow as unknown as Win & {
         overlay: boolean;
@@ -362,6 +364,7 @@ test.describe('frame reveals', () => {
   }) => {
     await page.clock.install();
     await openMain(page, { host: true });
+    await freeze(page);
     await page.evaluate(() => {
       (window as unknown as Win).inlinePractices = ['breath'];
       window.go('pr/breath');
@@ -404,16 +407,31 @@ test.describe('frame reveals', () => {
   });
 
   test('a frame practice waits above the old screen, untouchable, until its frame is ready', async ({ page }) => {
+    await page.clock.install();
     await openMain(page, { hash: '#stats', host: true });
+    await freeze(page);
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
     await page.route('**/fixture/frame.html*', async (r) => {
-      await new Promise((res) => setTimeout(res, 300));
+      await held;
       await r.fallback();
     });
     await page.evaluate(() => window.go('pr/canvas'));
+    // the frame's page is held back: short of the 550 ms cap, the old screen stays under the new one
+    await page.clock.runFor(500);
     expect(await shownScreens(page)).toEqual(['stats', 'pr']);
     await expect(page.locator('#pr')).toHaveClass(/screen-entering/);
-    await expect.poll(() => shownScreens(page), { timeout: 3000 }).toEqual(['pr']);
+    expect(await hostLog(page)).toEqual(['open:canvas']);
+    release();
+    await page.waitForFunction(() => {
+      const f = document.querySelector<HTMLIFrameElement>('#prBody iframe');
+      return f?.contentDocument?.readyState === 'complete' && f.contentDocument.location.href === f.src;
+    });
+    // ready now: revealed within two of its frames, still before the cap
+    await page.clock.runFor(40);
     expect(await hostLog(page)).toEqual(['open:canvas', 'reveal:canvas']);
+    await page.clock.runFor(200);
+    expect(await shownScreens(page)).toEqual(['pr']);
   });
 });
 
@@ -503,6 +521,7 @@ test.describe('page decoration', () => {
   test('a press leaves a glowing dot that is gone after 650 ms', async ({ page }) => {
     await page.clock.install();
     await openMain(page, { hash: '#stats' });
+    await freeze(page);
     await page.mouse.click(200, 300);
     await expect(page.locator('.tap')).toHaveCount(1);
     await page.clock.runFor(700);
@@ -697,6 +716,7 @@ test.describe('page functions no control reaches', () => {
     await page.clock.install();
     await page.goto('index.html#home', { waitUntil: 'domcontentloaded' });
     await page.waitForFunction(() => typeof window.sceneCall === 'function');
+    await freeze(page);
     await page.evaluate(() => window.sceneCall!('sceneReturn'));
     release();
     await page.waitForFunction(() => {
