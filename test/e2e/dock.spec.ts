@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 import { openMain, routeFixtures } from './helpers';
+import { freeze } from './limits-helpers';
 import { routeSounds } from './audio-helpers';
 
 const dock = (page: Page) => page.locator('#nerith-audio-dock');
@@ -82,6 +83,23 @@ test.describe('player dock', () => {
     expect(last).toBeLessThanOrEqual(navTop);
   });
 
+  test('a page loaded into a frame learns the space the dock takes without waiting for a sound', async ({ page }) => {
+    await openMain(page, { hash: '#home' });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--audio-player-space')))
+      .toMatch(/^\d+px$/);
+    const [main, inFrame] = await page.evaluate(async () => {
+      const f = document.createElement('iframe');
+      f.src = 'fixture/frame.html';
+      const loaded = new Promise((r) => f.addEventListener('load', r, { once: true }));
+      document.body.append(f);
+      await loaded;
+      const get = (d: Document) => d.documentElement.style.getPropertyValue('--audio-player-space');
+      return [get(document), get(f.contentDocument!)];
+    });
+    expect(inFrame).toBe(main);
+  });
+
   test('a click on a disabled skip button plays no tap and leaves the curtain down', async ({ page }) => {
     await page.clock.install();
     await openMain(page);
@@ -139,6 +157,7 @@ test.describe('player dock', () => {
   test('collapse then open within 280 ms leaves the curtain up', async ({ page }) => {
     await page.clock.install();
     await openMain(page);
+    await freeze(page);
     await page.evaluate(() => window.NerithAudio!.open!());
     await expect(full(page)).toBeVisible();
     await page.evaluate(() => window.NerithAudio!.collapse!());
