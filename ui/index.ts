@@ -213,10 +213,14 @@ function showScreens(name: string, holdScene: boolean, holdPrev: boolean, left: 
   }
 }
 
-// Screens fade in as they appear, except the scene, the settings and a practice that is a frame.
+/** Looks of the practice section that appear at once: scene, bead and framed practices. */
+const NO_FADE_LOOKS = ['has-frame', 'scene', 'beads-only'];
+
+// Screens fade in as they appear, except the scene, the settings and a scene, bead or framed practice.
 function fadesIn(el: HTMLElement): boolean {
   if (el.id === 'scene' || el.id === 'profile') return false;
-  if (el.id === 'pr') return !prBody.querySelector('iframe') && !prSection.classList.contains('has-frame');
+  if (el.id === 'pr')
+    return !prBody.querySelector('iframe') && !NO_FADE_LOOKS.some((c) => prSection.classList.contains(c));
   return true;
 }
 
@@ -365,6 +369,7 @@ function render(): void {
   setBg();
   const [name] = splitRoute(route);
   if (name === 'scene') attempt(() => sceneWin()?.sceneRefresh?.(), undefined);
+  else if (name === 'prac') renderPrac();
   else attempt(() => HOOKS[name]?.render?.(), undefined);
 }
 
@@ -401,6 +406,50 @@ function replaceIconMarkers(): void {
       );
     t.replaceWith(tpl.content);
   }
+}
+
+// Page functions no control reaches; kept with the page for the native part and for later screens.
+
+/** Calls a function of the scene page now when it has loaded, else shortly after its next load. */
+function sceneCall(name: string): void {
+  const call = () => {
+    const w = sceneWin() as (Window & Record<string, unknown>) | null;
+    attempt(() => {
+      const fn = w?.[name];
+      if (typeof fn === 'function') (fn as () => unknown).call(w);
+    }, undefined);
+  };
+  const loaded = attempt(() => {
+    const d = sceneFrame?.contentDocument;
+    return !!d && d.readyState === 'complete' && d.location.href !== 'about:blank';
+  }, false);
+  if (loaded) call();
+  else sceneFrame?.addEventListener('load', () => setTimeout(call, 600), { once: true });
+}
+
+function setPref(key: string, value: string): void {
+  attempt(() => bridge?.setPref(key, value), undefined);
+  attempt(() => bridge?.haptic(10), undefined);
+  refresh();
+}
+
+/** Turns the sound or the vibration preference over; anything but "0" counts as on. */
+function flip(key: 'sound' | 'vibe'): void {
+  const on = attempt(() => bridge?.pref(key), '') !== '0';
+  setPref(key, on ? '0' : '1');
+  if (key === 'sound' && !on) attempt(() => window.chime?.(660, 0.8), undefined);
+  if (key === 'sound') attempt(() => sceneWin()?.sceneSoundRefresh?.(), undefined);
+}
+
+function setDark(dark: boolean): void {
+  attempt(() => bridge?.setDark(dark), undefined);
+  refresh();
+}
+
+/** The catalogue tiles, which only the route `prac` would show, and the router turns it into the scene. */
+function renderPrac(): void {
+  const list = byId('plist');
+  if (list) attempt(() => window.renderPracticeTiles?.(list, window.PRACTICES ?? [], s.dark), undefined);
 }
 
 function quoteRowMatches(a: QuoteRow, b: QuoteRow): boolean {
@@ -507,4 +556,9 @@ window.render = render;
 window.waitFrameReady = waitFrameReady;
 window.sceneHost = sceneHost;
 window.hist = hist;
+Object.defineProperty(window, 'route', { configurable: true, enumerable: true, get: () => route });
+window.sceneCall = sceneCall;
+window.flip = flip;
+window.setDark = setDark;
+window.renderPrac = renderPrac;
 start();

@@ -50,8 +50,9 @@ button.back[hidden], a.back[hidden], button.home[hidden], a.home[hidden] { displ
 
 /** Main page only: headings keep clear of the two buttons, scrolling screens of the player dock. */
 const SHELL_RULES = `
+#${HOME_ID} { z-index: 2147483647; }
 #prT { margin-left: 52px; margin-right: 52px; text-align: center; }
-.screen h1.${TITLE_CLASS}, .screen h2.${TITLE_CLASS} { padding-left: 58px; }
+.screen h1.${TITLE_CLASS}, .screen h2.${TITLE_CLASS} { padding-left: 58px; padding-right: 58px; }
 .screen:not(:where(#scene, #pr, #profile, #onb)) { padding-bottom: calc(var(--audio-player-space, 68px) + 16px); }
 [${SUPPRESSED}] { display: none !important; }
 `;

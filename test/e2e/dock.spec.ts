@@ -2,7 +2,8 @@
 // sounds around the dock, and the listening statistics as the network sees them.
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
-import { openMain } from './helpers';
+import { openMain, routeFixtures } from './helpers';
+import { freeze } from './limits-helpers';
 import { routeSounds } from './audio-helpers';
 
 const dock = (page: Page) => page.locator('#nerith-audio-dock');
@@ -20,13 +21,12 @@ test.describe('player dock', () => {
     await routeSounds(page);
   });
 
-  test('shows what plays, pauses it, hides the tab bar, and its skip buttons follow canSkip', async ({ page }) => {
+  test('shows what plays, pauses it, and its skip buttons follow canSkip', async ({ page }) => {
     await openMain(page);
     await playRain(page);
     const title = await page.evaluate(() => window.NerithAudio!.titles.rain);
     await expect(dock(page).locator('.audio-title-text b')).toHaveText(title!);
     await expect(dock(page).locator('.audio-title-text small')).toHaveText('играет');
-    await expect(page.locator('#nav')).toBeHidden();
     for (const [cls, delta] of [
       ['.audio-prev', -1],
       ['.audio-next', 1],
@@ -41,6 +41,82 @@ test.describe('player dock', () => {
     await expect(dock(page).locator('.audio-pause')).toHaveClass(/paused/);
     const space = await page.evaluate(() => document.documentElement.style.getPropertyValue('--audio-player-space'));
     expect(space).toMatch(/^\d+px$/);
+  });
+
+  test('shows on a quiet start, with the tab bar above it and each tab screen ending above both', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await page.clock.install();
+    await openMain(page, { hash: '#nerith' });
+    // past the boot cover, which keeps the dock and the bar untouchable
+    await page.clock.runFor(4000);
+    await expect(dock(page)).toBeVisible();
+    await expect(dock(page).locator('.audio-title-text b')).toHaveText('Сейчас тихо');
+    await expect(dock(page).locator('.audio-prev')).toBeDisabled();
+    await expect(dock(page).locator('.audio-next')).toBeDisabled();
+    const nav = page.locator('#nav');
+    await expect(nav).toBeVisible();
+    const dockTop = (await dock(page).boundingBox())!.y;
+    const navTop = (await nav.boundingBox())!.y;
+    for (const route of ['home', 'nerith', 'stats']) {
+      const button = nav.locator(`button[data-route="${route}"]`);
+      const b = (await button.boundingBox())!;
+      expect(b.y + b.height).toBeLessThanOrEqual(dockTop);
+      const hit = await button.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      });
+      expect(hit).toBe(true);
+    }
+    // the last thing a screen holds can be scrolled clear of the bar and the dock
+    const start = page.getByRole('button', { name: /Начать на 1 час/ });
+    await start.scrollIntoViewIfNeeded();
+    await page.locator('#nerith').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const s = (await start.boundingBox())!;
+    expect(s.y + s.height).toBeLessThanOrEqual(navTop);
+    await nav.locator('button[data-route="stats"]').click();
+    await expect(page.locator('#stats')).not.toHaveClass(/hidden/);
+    await page.locator('#stats').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const last = await page.locator('#stats').evaluate((el) => {
+      const kids = Array.from(el.children).filter((c) => c.getClientRects().length > 0);
+      return kids[kids.length - 1]!.getBoundingClientRect().bottom;
+    });
+    expect(last).toBeLessThanOrEqual(navTop);
+  });
+
+  test('a page loaded into a frame learns the space the dock takes without waiting for a sound', async ({ page }) => {
+    await openMain(page, { hash: '#home' });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--audio-player-space')))
+      .toMatch(/^\d+px$/);
+    const [main, inFrame] = await page.evaluate(async () => {
+      const f = document.createElement('iframe');
+      f.src = 'fixture/frame.html';
+      const loaded = new Promise((r) => f.addEventListener('load', r, { once: true }));
+      document.body.append(f);
+      await loaded;
+      const get = (d: Document) => d.documentElement.style.getPropertyValue('--audio-player-space');
+      return [get(document), get(f.contentDocument!)];
+    });
+    expect(inFrame).toBe(main);
+  });
+
+  test('a click on a disabled skip button plays no tap and leaves the curtain down', async ({ page }) => {
+    await page.clock.install();
+    await openMain(page);
+    await page.clock.runFor(4000);
+    await page.evaluate(() => {
+      const w = window as unknown as { taps: number };
+      w.taps = 0;
+      window.Nerith!.uiTap = () => void w.taps++;
+    });
+    for (const cls of ['.audio-prev', '.audio-next']) {
+      await expect(dock(page).locator(cls)).toBeDisabled();
+      await dock(page).locator(cls).click({ force: true });
+    }
+    // a click on an enabled dock button does tap, so the probe hears taps at all
+    await dock(page).locator('.audio-pause').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { taps: number }).taps)).toBe(1);
+    await expect(full(page)).toBeHidden();
   });
 
   test('a tap opens the curtain; back lowers it and the dock returns', async ({ page }) => {
@@ -81,6 +157,7 @@ test.describe('player dock', () => {
   test('collapse then open within 280 ms leaves the curtain up', async ({ page }) => {
     await page.clock.install();
     await openMain(page);
+    await freeze(page);
     await page.evaluate(() => window.NerithAudio!.open!());
     await expect(full(page)).toBeVisible();
     await page.evaluate(() => window.NerithAudio!.collapse!());
@@ -285,4 +362,111 @@ test('from the open player the voice chooser opens in the library and the player
       ).chooser,
     ]),
   ).toEqual([true, '1', 1]);
+});
+
+test.describe('the curtain never traps', () => {
+  const fixture = (page: Page) =>
+    page.route('**/player/index.html', (r) =>
+      r.fulfill({ path: path.resolve('test/fixtures/player.html'), contentType: 'text/html' }),
+    );
+  const curtainUp = (page: Page) =>
+    expect.poll(() => full(page).evaluate((f) => new DOMMatrix(getComputedStyle(f).transform).m42)).toBe(0);
+
+  for (const [what, answer] of [
+    ['answers 404', (r: import('@playwright/test').Route) => r.fulfill({ status: 404, body: 'Not found' })],
+    ['cannot load', (r: import('@playwright/test').Route) => r.abort('connectionrefused')],
+  ] as const) {
+    test(`a player page that ${what} lowers the curtain, keeps the dock, and loads again on the next open`, async ({
+      page,
+    }) => {
+      let asked = 0;
+      let release = () => undefined as void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/player/index.html', async (r) => {
+        asked++;
+        if (asked === 1) await held;
+        return answer(r);
+      });
+      // the page's load waits for the held player page
+      await routeFixtures(page);
+      await page.goto('index.html', { waitUntil: 'domcontentloaded' });
+      await page.waitForFunction(() => !!document.getElementById('nerith-audio-full'));
+      // opened while the page is still on its way, then the page fails
+      await page.evaluate(() => window.NerithAudio!.open!());
+      await expect(full(page)).toBeVisible();
+      release();
+      await expect(full(page)).toHaveAttribute('data-page', 'failed');
+      await expect(full(page)).toBeHidden();
+      await expect(dock(page)).toBeVisible();
+      // an open while the page is broken asks for it again and stays down when it fails again
+      await page.evaluate(() => window.NerithAudio!.open!());
+      await expect.poll(() => asked).toBe(2);
+      await expect(full(page)).toHaveAttribute('data-page', 'failed');
+      await expect(full(page)).toBeHidden();
+      await expect(dock(page)).toBeVisible();
+      expect(await page.evaluate(() => window.NerithAudio!.closeIfOpen!())).toBe(false);
+      // once the page answers, the open that asked for it goes through
+      await page.unroute('**/player/index.html');
+      await fixture(page);
+      await page.evaluate(() => window.NerithAudio!.open!());
+      await expect(full(page)).toBeVisible();
+      await curtainUp(page);
+      expect(await page.evaluate(() => window.goBack())).toBe(true);
+      await expect(full(page)).toBeHidden();
+    });
+  }
+
+  const ways: [string, (page: Page) => Promise<void>][] = [
+    ['back', async (page) => expect(await page.evaluate(() => window.goBack())).toBe(true)],
+    [
+      'Escape on the main page',
+      async (page) => {
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        await page.keyboard.press('Escape');
+      },
+    ],
+    ['Escape in the player', (page) => page.keyboard.press('Escape')],
+    [
+      'a drag down',
+      async (page) => {
+        const { width, height } = page.viewportSize()!;
+        await page.mouse.move(width / 2, height / 3);
+        await page.mouse.down();
+        await page.mouse.move(width / 2, height / 3 + 120, { steps: 6 });
+        await page.mouse.up();
+      },
+    ],
+  ];
+  for (const [what, act] of ways) {
+    test(`${what} lowers the open curtain`, async ({ page }) => {
+      await fixture(page);
+      await openMain(page);
+      await page.waitForFunction(
+        () => !!(document.getElementById('nerith-audio-full') as HTMLIFrameElement).contentWindow?.goBack,
+      );
+      await page.evaluate(() => window.NerithAudio!.open!());
+      await curtainUp(page);
+      await act(page);
+      await expect(full(page)).toBeHidden();
+      await expect(dock(page)).toBeVisible();
+    });
+  }
+
+  test('Escape lowers a curtain whose page has no back of its own', async ({ page }) => {
+    await page.route('**/player/index.html', (r) =>
+      r.fulfill({
+        body: '<!doctype html><title>player</title><body style="min-height:100vh">',
+        contentType: 'text/html',
+      }),
+    );
+    await openMain(page);
+    await page.waitForFunction(
+      () => (document.getElementById('nerith-audio-full') as HTMLIFrameElement).contentDocument?.title === 'player',
+    );
+    await page.evaluate(() => window.NerithAudio!.open!());
+    await curtainUp(page);
+    await page.keyboard.press('Escape');
+    await expect(full(page)).toBeHidden();
+    await expect(dock(page)).toBeVisible();
+  });
 });

@@ -48,3 +48,47 @@ for (const [name, query, hash] of SCREENS) {
     expect(await seriousViolations(page)).toEqual([]);
   });
 }
+
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+  for (const [query, hash] of [
+    ['', '#pick'],
+    ['?mock=strict', '#nerith/more'],
+    ['?light', '#app/com.instagram.android'],
+    ['', '#stats'],
+    ['', '#sched/work'],
+  ] as const) {
+    test(`${hash}: the title keeps clear of Back and Home, and no label ends cut`, async ({ page }) => {
+      await openMain(page, { query, hash });
+      const out = await page.evaluate(() => {
+        const screen = Array.from(document.querySelectorAll('section.screen')).find(
+          (s) => !s.classList.contains('hidden'),
+        )!;
+        const boxes = ['nerith-root-back', 'nerith-home-shortcut', 'nerithBack']
+          .map((id) => document.getElementById(id))
+          .filter((b): b is HTMLElement => !!b && b.getClientRects().length > 0)
+          .map((b) => b.getBoundingClientRect());
+        const title = screen.querySelector('h1')!;
+        const range = document.createRange();
+        range.selectNodeContents(title);
+        const lines = Array.from(range.getClientRects());
+        const overlaps = lines.some((l) =>
+          boxes.some((b) => l.left < b.right && l.right > b.left && l.top < b.bottom && l.bottom > b.top),
+        );
+        const cut = Array.from(screen.querySelectorAll<HTMLElement>('b, .rs, h1, h2, output, label'))
+          .filter((el) => el.getClientRects().length > 0 && el.scrollWidth > el.clientWidth + 1)
+          .map((el) => el.textContent);
+        return { title: title.textContent, lines: lines.length, overlaps, cut };
+      });
+      expect(out.lines).toBeGreaterThan(0);
+      expect(out.overlaps).toBe(false);
+      expect(out.cut).toEqual([]);
+    });
+  }
+
+  test('the dock title button is named by the text it shows', async ({ page }) => {
+    await openMain(page, { hash: '#home' });
+    const title = page.locator('#nerith-audio-dock .audio-title');
+    await expect(title).toHaveAccessibleName(/Открыть плеер: Сейчас тихо/);
+  });
+});

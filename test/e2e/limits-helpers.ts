@@ -106,5 +106,14 @@ export function rowTexts(page: Page, selector: string): Promise<string[]> {
 
 /** Stops the page's installed clock where it stands, so that only `runFor` moves it. */
 export async function freeze(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  // the installed clock flows until paused: on a busy machine the moment read may be past by the time
+  // the pause arrives, so read it again and retry
+  for (let tries = 0; ; tries++) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+      return;
+    } catch (e) {
+      if (tries >= 20 || !String(e).includes('to the past')) throw e;
+    }
+  }
 }

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import path from 'node:path';
 import { hostLog, openMain, shownScreens } from './helpers';
 
 type Host = { frameQuery: Record<string, string>; hostLog: string[] };
@@ -85,7 +86,9 @@ test.describe('Back and Home buttons', () => {
     expect(h).toEqual({ x: vw - 60, y: 12, width: 48, height: 48 });
   });
 
-  test('Home is hidden on the bare scene, shown over it while the full player is open, and collapses it', async ({ page }) => {
+  test('Home is hidden on the bare scene, shown over it while the full player is open, and collapses it', async ({
+    page,
+  }) => {
     await openMain(page, { host: true });
     const home = page.locator('#nerith-home-shortcut');
     await expect(home).toBeHidden();
@@ -105,12 +108,42 @@ test.describe('Back and Home buttons', () => {
     expect(await hostLog(page)).toContain('collapse');
   });
 
+  test('with the real sheets and the real curtain, Home lies above the open player and a press lowers it', async ({
+    page,
+  }) => {
+    await page.route('**/player/index.html', (r) =>
+      r.fulfill({ path: path.resolve('test/fixtures/player.html'), contentType: 'text/html' }),
+    );
+    await openMain(page, { hash: '#stats' });
+    await page.evaluate(() => window.go('apps'));
+    const home = page.locator('#nerith-home-shortcut');
+    const full = page.locator('#nerith-audio-full');
+    await page.evaluate(() => window.NerithAudio!.open!());
+    await expect(full).toBeVisible();
+    await expect(full).toHaveCSS('position', 'fixed');
+    // the curtain has reached the top
+    await expect.poll(() => full.evaluate((f) => new DOMMatrix(getComputedStyle(f).transform).m42)).toBe(0);
+    // what a finger on Home's centre would reach, with every sheet of the page applied
+    const hit = await home.evaluate((b) => {
+      const r = b.getBoundingClientRect();
+      return b.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+    expect(hit).toBe(true);
+    await home.click();
+    await expect(full).toBeHidden();
+    expect(await shownScreens(page)).toEqual(['scene']);
+    expect(await page.evaluate(() => window.hist.length)).toBe(0);
+    await expect(home).toBeHidden();
+  });
+
   test('Home is hidden on the first run', async ({ page }) => {
     await openMain(page, { query: '?onb' });
     await expect(page.locator('#nerith-home-shortcut')).toBeHidden();
   });
 
-  test('a frame that shows its own Back hides the page Back, and gives it back when it hides its own', async ({ page }) => {
+  test('a frame that shows its own Back hides the page Back, and gives it back when it hides its own', async ({
+    page,
+  }) => {
     await openMain(page, { hash: '#home', host: true });
     await page.evaluate(() => {
       (window as unknown as Host).frameQuery = { canvas: '&ownback' };

@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { hostLog, openMain, sceneCalls, shownScreens } from './helpers';
+import path from 'node:path';
+import { hostLog, openMain, routeFixtures, sceneCalls, shownScreens } from './helpers';
+import { freeze } from './limits-helpers';
 
 type Win = Window & {
   calls?: string[];
@@ -136,6 +138,7 @@ test.describe('router and back chain', () => {
   test('back offers the press to the scene first; sceneReturn runs 80 ms after coming back', async ({ page }) => {
     await page.clock.install();
     await openMain(page, { hash: '#home' });
+    await freeze(page);
     await page.evaluate(() => {
       const w = (document.getElementById('sceneF') as HTMLIFrameElement).contentWindow as unknown as Win & {
         overlay: boolean;
@@ -361,6 +364,7 @@ test.describe('frame reveals', () => {
   }) => {
     await page.clock.install();
     await openMain(page, { host: true });
+    await freeze(page);
     await page.evaluate(() => {
       (window as unknown as Win).inlinePractices = ['breath'];
       window.go('pr/breath');
@@ -403,16 +407,31 @@ test.describe('frame reveals', () => {
   });
 
   test('a frame practice waits above the old screen, untouchable, until its frame is ready', async ({ page }) => {
+    await page.clock.install();
     await openMain(page, { hash: '#stats', host: true });
+    await freeze(page);
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
     await page.route('**/fixture/frame.html*', async (r) => {
-      await new Promise((res) => setTimeout(res, 300));
+      await held;
       await r.fallback();
     });
     await page.evaluate(() => window.go('pr/canvas'));
+    // the frame's page is held back: short of the 550 ms cap, the old screen stays under the new one
+    await page.clock.runFor(500);
     expect(await shownScreens(page)).toEqual(['stats', 'pr']);
     await expect(page.locator('#pr')).toHaveClass(/screen-entering/);
-    await expect.poll(() => shownScreens(page), { timeout: 3000 }).toEqual(['pr']);
+    expect(await hostLog(page)).toEqual(['open:canvas']);
+    release();
+    await page.waitForFunction(() => {
+      const f = document.querySelector<HTMLIFrameElement>('#prBody iframe');
+      return f?.contentDocument?.readyState === 'complete' && f.contentDocument.location.href === f.src;
+    });
+    // ready now: revealed within two of its frames, still before the cap
+    await page.clock.runFor(40);
     expect(await hostLog(page)).toEqual(['open:canvas', 'reveal:canvas']);
+    await page.clock.runFor(200);
+    expect(await shownScreens(page)).toEqual(['pr']);
   });
 });
 
@@ -502,6 +521,7 @@ test.describe('page decoration', () => {
   test('a press leaves a glowing dot that is gone after 650 ms', async ({ page }) => {
     await page.clock.install();
     await openMain(page, { hash: '#stats' });
+    await freeze(page);
     await page.mouse.click(200, 300);
     await expect(page.locator('.tap')).toHaveCount(1);
     await page.clock.runFor(700);
@@ -638,4 +658,121 @@ test.describe('common helpers in the page', () => {
     expect(out[4]).toContain('class="ig ig-nav"');
     expect(out[5]).toContain('src="scene/back.webp"');
   });
+});
+
+test.describe('page functions no control reaches', () => {
+  test('setDark, flip, sceneCall and renderPrac do what the page promises', async ({ page }) => {
+    await openMain(page, { hash: '#home' });
+    const out = await page.evaluate(() => {
+      const log: string[] = [];
+      const b = window.Nerith!;
+      const haptic = b.haptic.bind(b);
+      b.haptic = (ms: number) => {
+        log.push('haptic:' + ms);
+        haptic(ms);
+      };
+      window.chime = (hz?: number, s?: number) => void log.push(`chime:${hz}:${s}`);
+      const scene = (document.getElementById('sceneF') as HTMLIFrameElement).contentWindow as unknown as {
+        sceneSoundRefresh: () => void;
+      };
+      scene.sceneSoundRefresh = () => void log.push('sceneSound');
+      window.renderPracticeTiles = (list, practices, dark) =>
+        void log.push(`tiles:${list.id}:${practices === window.PRACTICES}:${dark}`);
+
+      window.setDark!(false);
+      const light = document.documentElement.classList.contains('light');
+      b.setPref('sound', '');
+      window.flip!('sound');
+      const soundOff = b.pref('sound');
+      window.flip!('sound');
+      const soundOn = b.pref('sound');
+      window.flip!('vibe');
+      const vibe = b.pref('vibe');
+      window.renderPrac!();
+      window.sceneCall!('sceneRefresh');
+      return { light, soundOff, soundOn, vibe, log };
+    });
+    expect(out).toMatchObject({ light: true, soundOff: '0', soundOn: '1', vibe: '0' });
+    expect(out.log).toEqual([
+      'haptic:10',
+      'sceneSound',
+      'haptic:10',
+      'chime:660:0.8',
+      'sceneSound',
+      'haptic:10',
+      'tiles:plist:true:false',
+    ]);
+    expect((await sceneCalls(page)).at(-1)).toBe('refresh');
+  });
+
+  test('sceneCall before the scene has loaded waits 600 ms after its load', async ({ page }) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    await routeFixtures(page);
+    await page.route('**/scene/index.html*', async (r) => {
+      await held;
+      await r.fulfill({ path: path.resolve('test/fixtures/scene.html') });
+    });
+    await page.clock.install();
+    await page.goto('index.html#home', { waitUntil: 'domcontentloaded' });
+    await page.waitForFunction(() => typeof window.sceneCall === 'function');
+    await freeze(page);
+    await page.evaluate(() => window.sceneCall!('sceneReturn'));
+    release();
+    await page.waitForFunction(() => {
+      const w = (document.getElementById('sceneF') as HTMLIFrameElement).contentWindow as unknown as Window & {
+        calls?: string[];
+      };
+      return w.document.readyState === 'complete' && Array.isArray(w.calls);
+    });
+    await page.clock.runFor(500);
+    expect(await sceneCalls(page)).not.toContain('return');
+    await page.clock.runFor(200);
+    expect(await sceneCalls(page)).toContain('return');
+  });
+});
+
+test.describe('entry fade', () => {
+  for (const [id, fades] of [
+    ['beads', false],
+    ['breath', false],
+    ['sand', false],
+    ['intent', true],
+  ] as const) {
+    test(`the practice ${id} ${fades ? 'fades in' : 'appears at once'}`, async ({ page }) => {
+      await openMain(page, { hash: '#home' });
+      const running = await page.evaluate((pid) => {
+        window.go('pr/' + pid);
+        return document.getElementById('pr')!.getAnimations().length;
+      }, id);
+      expect(running > 0).toBe(fades);
+    });
+  }
+});
+
+test('collapsing the player on the quote route keeps the scene paused; on the bare scene it wakes', async ({
+  page,
+}) => {
+  await page.route('**/player/index.html', (r) =>
+    r.fulfill({ path: path.resolve('test/fixtures/player.html'), contentType: 'text/html' }),
+  );
+  await page.clock.install();
+  await openMain(page);
+  await page.waitForFunction(
+    () => !!(document.getElementById('nerith-audio-full') as HTMLIFrameElement).contentWindow?.goBack,
+  );
+  const lastPaused = async () => (await sceneCalls(page)).filter((c) => c.startsWith('paused:')).at(-1);
+  for (const [route, paused] of [
+    ['scene/quote', 'paused:true'],
+    ['scene', 'paused:false'],
+  ] as const) {
+    await page.evaluate((r) => {
+      window.go(r, false);
+      window.NerithAudio!.open!();
+      window.NerithAudio!.collapse!();
+    }, route);
+    await page.clock.runFor(300);
+    await expect(page.locator('#nerith-audio-full')).toBeHidden();
+    expect(await lastPaused()).toBe(paused);
+  }
 });

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { artPath, dockTexts, releaseGesture, startsDrag } from '../../ui/audio/dock';
+import {
+  artPath,
+  curtainOffset,
+  dockTexts,
+  pageFailed,
+  pauseLook,
+  releaseGesture,
+  spaceValue,
+  startsDrag,
+} from '../../ui/audio/dock';
 import type { PlayerState, PlayerTrack } from '../../ui/types/audio';
 
 const NOW = 1_000_000;
@@ -83,4 +92,50 @@ describe('track pictures', () => {
     expect(artPath(track({ kind: 'rhythm' }), none)).toBe('player/a/ui-rhythm.webp');
     expect(artPath(undefined, none)).toBe('');
   });
+});
+
+describe('curtain and space', () => {
+  it.each([
+    [300, true, 800, 500],
+    [300, false, 800, 300],
+    [-20, false, 800, 0],
+    [1200, true, 800, 0],
+    [1200, false, 800, 800],
+    [Number.NaN, true, 800, 800],
+  ])('a finger %d px along (opening %s) on a %d px screen puts the curtain at %d', (dist, opening, vh, y) =>
+    expect(curtainOffset(dist, opening, vh)).toBe(y),
+  );
+  it.each([
+    [716.2, 56, 800, '', '84px'],
+    [0, 0, 800, '92px', '92px'],
+    [0, 0, 800, '', '68px'],
+  ])('bar top %d, height %d: %s', (top, height, vh, current, value) =>
+    expect(spaceValue(top, height, vh, current)).toBe(value),
+  );
+  it('names the pause button by what it would do', () => {
+    expect(pauseLook(true)).toEqual({ label: 'Пауза', picture: 'player/a/ui-pause.webp' });
+    expect(pauseLook(false)).toEqual({ label: 'Продолжить', picture: 'player/a/play.webp' });
+  });
+});
+
+describe('a failed player page', () => {
+  const frame = (win: unknown, doc: unknown) => () =>
+    ({ contentWindow: win, contentDocument: doc }) as HTMLIFrameElement;
+  const win = (status?: number) => ({
+    performance: { getEntriesByType: () => (status === undefined ? [] : [{ responseStatus: status }]) },
+  });
+  const refused = () =>
+    ({
+      get contentWindow(): never {
+        throw new Error('denied');
+      },
+    }) as unknown as HTMLIFrameElement;
+  it.each([
+    ['an unreadable error page', frame(null, null), true],
+    ['a 404 answer', frame(win(404), {}), true],
+    ['a 500 answer', frame(win(500), {}), true],
+    ['a page that loaded', frame(win(200), {}), false],
+    ['a browser that does not tell the status', frame(win(), {}), false],
+    ['a frame that throws when looked into', refused, true],
+  ])('%s', (_name, make, failed) => expect(pageFailed(make())).toBe(failed));
 });

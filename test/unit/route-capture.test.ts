@@ -153,7 +153,8 @@ describe('framed pages', () => {
     const box = byId(f.contentDocument as Document, 'box');
     expect(box.scrollTop).toBe(0);
     await loaded(f);
-    expect(box.scrollTop).toBe(90);
+    // the restore runs on the frame's load and again a frame later: wait for the offset, not for a time
+    await vi.waitFor(() => expect(byId(f.contentDocument as Document, 'box').scrollTop).toBe(90));
   });
 
   it('ignores a frame page that fails while taking its view back', async () => {

@@ -104,6 +104,20 @@ export function artPath(
   return byKind[track.kind] ?? 'player/a/voice.webp';
 }
 
+/** Whether a loaded frame shows an error instead of its page: a failed load or an error answer. */
+export function pageFailed(f: HTMLIFrameElement): boolean {
+  try {
+    const w = f.contentWindow;
+    const d = f.contentDocument;
+    // a page that could not load is the browser's error page, which no page can read
+    if (!w || !d) return true;
+    const nav = w.performance?.getEntriesByType?.('navigation')[0] as { responseStatus?: number } | undefined;
+    return typeof nav?.responseStatus === 'number' && nav.responseStatus >= 400;
+  } catch {
+    return true;
+  }
+}
+
 export interface DockEnv {
   stats: Stats;
   /** re-checks the voice catalogue revision */
@@ -112,497 +126,670 @@ export interface DockEnv {
 }
 
 type Fn = (...a: unknown[]) => unknown;
+type FrameWindow = Window & Record<string, unknown>;
 
-export function installDock(engine: Engine, denv: DockEnv): void {
-  const env = engine.env;
-  const base = env.base;
-  let built = false;
-  let dock: HTMLElement | null = null;
-  let frame: HTMLIFrameElement | null = null;
-  let overlay: HTMLIFrameElement | null = null;
-  let bar: HTMLElement | null = null;
-  let titleLine: HTMLElement | null = null;
-  let subLine: HTMLElement | null = null;
-  let prev: HTMLButtonElement | null = null;
-  let next: HTMLButtonElement | null = null;
-  let pauseBtn: HTMLButtonElement | null = null;
-  let pauseImg: HTMLImageElement | null = null;
-  let up = false;
-  let pickerShown = false;
-  let pickerFromScreen = false;
-  let curtainTimer: unknown = null;
-  let curtainEpoch = 0;
-  let seen = false;
-  const spread = new WeakMap<Document, string>();
+/** Vertical offset of the curtain under a finger: from the bottom when opening, from the top when closing. */
+export function curtainOffset(distance: number, opening: boolean, viewport: number): number {
+  const d = Number(distance) || 0;
+  return Math.min(viewport, Math.max(0, opening ? viewport - d : d));
+}
 
-  const member = (name: string): Fn | undefined => {
-    const v = engine.members[name]?.value as unknown;
-    return typeof v === 'function' ? (v as Fn) : undefined;
-  };
-  const reduced = (): boolean => {
-    try {
-      return matchMedia('(prefers-reduced-motion: reduce)').matches;
-    } catch {
-      return false;
-    }
-  };
-  const vh = (): number => window.innerHeight || document.documentElement.clientHeight || 0;
+/** `--audio-player-space`: from the bar's top to the viewport's foot, or what was there while the bar is unmeasured. */
+export function spaceValue(barTop: number, barHeight: number, viewport: number, current: string): string {
+  return barHeight > 0 ? `${Math.ceil(viewport - barTop)}px` : current || '68px';
+}
 
-  function frameWin(f: HTMLIFrameElement | null): (Window & Record<string, unknown>) | null {
-    try {
-      const w = f?.contentWindow as (Window & Record<string, unknown>) | null | undefined;
-      if (!w) return null;
-      void w.document;
-      return w;
-    } catch {
-      return null;
-    }
-  }
-  function frameCall(f: HTMLIFrameElement | null, name: string, ...args: unknown[]): unknown {
-    try {
-      const w = frameWin(f);
-      const fn = w?.[name];
-      return typeof fn === 'function' ? (fn as Fn).apply(w, args) : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-  const player = (name: string, ...args: unknown[]): unknown => frameCall(frame, name, ...args);
+/** The pause button's name and picture for whether anything sounds. */
+export function pauseLook(playing: boolean): { label: string; picture: string } {
+  return playing
+    ? { label: DOCK_TEXT.pause, picture: 'player/a/ui-pause.webp' }
+    : { label: DOCK_TEXT.resume, picture: 'player/a/play.webp' };
+}
 
-  function setScenePaused(v: boolean): void {
-    try {
-      const f = document.getElementById('sceneF') as HTMLIFrameElement | null;
-      const w = f?.contentWindow as (Window & SceneWindow) | null | undefined;
-      if (w) w.scenePaused = v;
-    } catch {
-      // the scene frame is another page's business
-    }
-  }
-  function routeIsScene(): boolean {
-    try {
-      const host = (window as unknown as { sceneHost?: { isSceneActive?: () => boolean } }).sceneHost;
-      return typeof host?.isSceneActive === 'function' ? host.isSceneActive() : true;
-    } catch {
-      return true;
-    }
-  }
+// ---- the dock's state ----
 
-  const shown = (): boolean => !!frame && !frame.hidden && up;
+interface DockElements {
+  dock: HTMLElement;
+  bar: HTMLElement;
+  titleLine: HTMLElement;
+  subLine: HTMLElement;
+  prev: HTMLButtonElement;
+  next: HTMLButtonElement;
+  pauseBtn: HTMLButtonElement;
+  pauseImg: HTMLImageElement;
+  /** the full player's frame: the curtain */
+  frame: HTMLIFrameElement;
+}
 
-  function place(y: number, animate: boolean): void {
-    if (!frame) return;
-    frame.style.transition = animate && !reduced() ? `transform ${CURTAIN_MS}ms cubic-bezier(.22,.75,.22,1)` : 'none';
-    frame.style.transform = `translateY(${Math.round(y)}px)`;
-  }
-  function cancelHide(): void {
-    if (curtainTimer !== null) env.cancel(curtainTimer);
-    curtainTimer = null;
-    curtainEpoch++;
-  }
+interface Dock {
+  engine: Engine;
+  denv: DockEnv;
+  /** null until the page is parsed and the dock is built */
+  el: DockElements | null;
+  /** the gate pages' overlay frame */
+  overlay: HTMLIFrameElement | null;
+  curtain: { up: boolean; timer: unknown; epoch: number };
+  picker: { shown: boolean; fromScreen: boolean };
+  /** the full player's page: loading, shown as it should be, or failed (an error or no page at all); an open
+   * asked for while a failed page loads again */
+  page: { state: 'loading' | 'ok' | 'failed'; openAfterLoad: { kind?: string; instant: boolean } | null };
+  /** the dock's sheet applies: before that the bar's box says nothing about its place */
+  sheetReady: boolean;
+  /** the `--audio-player-space` value last written into each document */
+  spread: WeakMap<Document, string>;
+}
 
-  function open(kind?: string, instant = false): void {
-    build();
-    if (!frame) return;
-    if (kind && !pickerShown) pickerFromScreen = !shown();
-    if (!kind) {
-      pickerFromScreen = false;
-      if (pickerShown) player('closePlayerPicker', false);
-    }
-    cancelHide();
-    if (frame.hidden) {
-      place(vh(), false);
-      frame.hidden = false;
-      void frame.offsetHeight;
-    }
-    up = true;
-    seen = true;
-    place(0, !instant);
-    player('refreshPlayer');
-    if (kind) player('showPicker', kind);
-    render(engine.state());
-    setScenePaused(true);
-    try {
-      frame.focus();
-    } catch {
-      // focus is a courtesy
-    }
-  }
+const url = (d: Dock, path: string): string => new URL(path, d.engine.env.base).href;
+const frameOf = (d: Dock): HTMLIFrameElement | null => d.el?.frame ?? null;
 
-  function hideNow(): void {
-    if (frame) frame.hidden = true;
-    up = false;
-    pickerShown = false;
-  }
+// ---- page and frame helpers ----
 
-  function collapse(): void {
-    pickerFromScreen = false;
-    player('closePlayerPicker', false);
-    cancelHide();
-    up = false;
-    place(vh(), true);
-    engine.setPref('playerMode', 'bar');
-    pickerShown = false;
-    const epoch = curtainEpoch;
-    const finish = (): void => {
-      if (epoch !== curtainEpoch) return;
-      curtainTimer = null;
-      if (frame) frame.hidden = true;
-      setScenePaused(!routeIsScene());
-      engine.notify();
-    };
-    if (reduced()) finish();
-    else curtainTimer = env.later(finish, CURTAIN_MS);
-    engine.notify();
+function reduced(): boolean {
+  try {
+    return matchMedia('(prefers-reduced-motion: reduce)').matches;
+  } catch {
+    return false;
   }
+}
+const viewportHeight = (): number => window.innerHeight || document.documentElement.clientHeight || 0;
 
-  function dragCurtain(distance: number, opening: boolean): void {
-    build();
-    if (!frame) return;
-    cancelHide();
-    const h = vh();
-    const d = Number(distance) || 0;
-    frame.hidden = false;
-    up = true;
-    place(Math.min(h, Math.max(0, opening ? h - d : d)), false);
-    setScenePaused(true);
-    player('refreshPlayer');
+function frameWin(f: HTMLIFrameElement | null): FrameWindow | null {
+  try {
+    const w = f?.contentWindow as FrameWindow | null | undefined;
+    if (!w) return null;
+    void w.document;
+    return w;
+  } catch {
+    return null;
   }
+}
 
-  function closeIfOpen(): boolean {
-    if (!shown()) return false;
-    const w = frameWin(frame);
-    if (w && typeof w.goBack === 'function') {
-      try {
-        (w.goBack as Fn)();
-      } catch {
-        collapse();
-      }
-    } else collapse();
-    return true;
+function frameCall(f: HTMLIFrameElement | null, name: string, ...args: unknown[]): unknown {
+  try {
+    const w = frameWin(f);
+    const fn = w?.[name];
+    return typeof fn === 'function' ? (fn as Fn).apply(w, args) : undefined;
+  } catch {
+    return undefined;
   }
+}
+const player = (d: Dock, name: string, ...args: unknown[]): unknown => frameCall(frameOf(d), name, ...args);
 
-  function currentFrame(): HTMLIFrameElement | null {
-    if (overlay) return overlay;
-    const list = Array.from(document.querySelectorAll<HTMLIFrameElement>('#prBody iframe'));
-    return list.find((f) => !f.classList.contains('frame-leaving')) ?? null;
-  }
-  function whenLoaded(f: HTMLIFrameElement, fn: () => void): void {
-    try {
-      const doc = f.contentDocument;
-      if (doc && doc.readyState === 'complete' && doc.location.href !== 'about:blank') {
-        fn();
-        return;
-      }
-    } catch {
-      // a foreign page: wait for its load
-    }
-    f.addEventListener('load', fn, { once: true });
-  }
-
-  function navigate(route: string): void {
-    const back = route === 'pr/voices' && shown();
-    window.nerithVoiceReturnToPlayer = back;
-    try {
-      void window.go(route);
-    } catch {
-      // the router reports its own failures
-    }
-    const target = currentFrame();
-    if (!target) {
-      if (!back) collapse();
+function whenLoaded(f: HTMLIFrameElement, fn: () => void): void {
+  try {
+    const doc = f.contentDocument;
+    if (doc && doc.readyState === 'complete' && doc.location.href !== 'about:blank') {
+      fn();
       return;
     }
-    whenLoaded(target, () => {
-      void (async () => {
-        if (back && engine.pref('voiceChooserOnOpen') === '1') {
-          try {
-            await frameCall(target, 'openVoiceChooser');
-          } catch {
-            // the chooser reports its own failure
-          }
-        }
-        if (target !== currentFrame()) return;
-        if (back) {
-          if (frame) place(vh(), false);
-          hideNow();
-          engine.notify();
-        } else collapse();
-      })();
-    });
+  } catch {
+    // a foreign page: wait for its load
   }
+  f.addEventListener('load', fn, { once: true });
+}
 
-  function chooseVoice(): void {
-    engine.setPref('voiceChooserOnOpen', '1');
-    navigate('pr/voices');
-  }
+function member(d: Dock, name: string): Fn | undefined {
+  const v = d.engine.members[name]?.value as unknown;
+  return typeof v === 'function' ? (v as Fn) : undefined;
+}
 
-  function openPicker(category = 'nature'): void {
-    try {
-      denv.latest();
-    } catch {
-      // the installed catalogue stays
-    }
-    const wasDown = !shown();
-    open();
-    pickerFromScreen = wasDown;
-    if (frame) whenLoaded(frame, () => player('showPicker', category));
+function setScenePaused(v: boolean): void {
+  try {
+    const f = document.getElementById('sceneF') as HTMLIFrameElement | null;
+    const w = f?.contentWindow as (Window & SceneWindow) | null | undefined;
+    if (w) w.scenePaused = v;
+  } catch {
+    // the scene frame is another page's business
   }
+}
 
-  function pickerVisible(on: boolean): void {
-    pickerShown = !!on;
-    render(engine.state());
+// The scene sleeps under every route but the bare scene (its quote route included); pages
+// without a router have no scene to wake.
+function awayFromScene(): boolean {
+  try {
+    const r = window.route;
+    return typeof r === 'string' && r !== 'scene';
+  } catch {
+    return false;
   }
-  function finishPicker(): void {
-    if (pickerFromScreen) collapse();
-  }
+}
 
-  function art(track: PlayerTrack): string {
-    const addition = (id: string): PracticeAddition | undefined =>
-      member('addition')?.(id) as PracticeAddition | undefined;
-    const p = artPath(track, { pack: denv.pack, addition });
-    return p ? new URL(p, base).href : '';
-  }
+// ---- the curtain ----
 
-  function spreadSpace(): void {
-    if (!bar) return;
-    const root = document.documentElement;
-    const r = bar.getBoundingClientRect();
-    const value =
-      r.height > 0 ? `${Math.ceil(vh() - r.top)}px` : root.style.getPropertyValue('--audio-player-space') || '68px';
-    // every render runs this: a document is written only when its value changes
-    const put = (d: Document): void => {
-      if (spread.get(d) === value) return;
-      spread.set(d, value);
-      d.documentElement.style.setProperty('--audio-player-space', value);
-    };
-    put(document);
-    document.querySelectorAll('iframe').forEach((f) => {
-      if (f === frame) return;
-      try {
-        const d = f.contentDocument;
-        if (!d?.documentElement) return;
-        put(d);
-        d.body?.classList.add('has-shared-audio');
-      } catch {
-        // another origin keeps its own layout
-      }
-    });
-  }
+const shown = (d: Dock): boolean => !!d.el && !d.el.frame.hidden && d.curtain.up;
 
-  function voiceName(id: string): string {
-    try {
-      const f = member('voiceName');
-      const v = f ? f(id) : '';
-      return typeof v === 'string' ? v : '';
-    } catch {
-      return '';
-    }
+function place(d: Dock, y: number, animate: boolean): void {
+  const f = frameOf(d);
+  if (!f) return;
+  f.style.transition = animate && !reduced() ? `transform ${CURTAIN_MS}ms cubic-bezier(.22,.75,.22,1)` : 'none';
+  f.style.transform = `translateY(${Math.round(y)}px)`;
+}
+
+function cancelHide(d: Dock): void {
+  if (d.curtain.timer !== null) d.engine.env.cancel(d.curtain.timer);
+  d.curtain.timer = null;
+  d.curtain.epoch++;
+}
+
+function open(d: Dock, kind?: string, instant = false): void {
+  build(d);
+  const f = frameOf(d);
+  if (!f || retryLater(d, kind, instant)) return;
+  if (kind && !d.picker.shown) d.picker.fromScreen = !shown(d);
+  if (!kind) {
+    d.picker.fromScreen = false;
+    if (d.picker.shown) player(d, 'closePlayerPicker', false);
   }
-  function canSkip(d: number): boolean {
-    try {
-      return member('canSkip')?.(d) === true;
-    } catch {
-      return false;
-    }
+  cancelHide(d);
+  if (f.hidden) {
+    place(d, viewportHeight(), false);
+    f.hidden = false;
+    void f.offsetHeight;
   }
-  const setText = (el: HTMLElement | null, t: string): void => {
-    if (el && el.textContent !== t) el.textContent = t;
+  d.curtain.up = true;
+  place(d, 0, !instant);
+  player(d, 'refreshPlayer');
+  if (kind) player(d, 'showPicker', kind);
+  render(d, d.engine.state());
+  setScenePaused(true);
+  try {
+    f.focus();
+  } catch {
+    // focus is a courtesy
+  }
+}
+
+function hideNow(d: Dock): void {
+  const f = frameOf(d);
+  if (f) f.hidden = true;
+  d.curtain.up = false;
+  d.picker.shown = false;
+}
+
+function collapse(d: Dock): void {
+  d.picker.fromScreen = false;
+  player(d, 'closePlayerPicker', false);
+  cancelHide(d);
+  d.curtain.up = false;
+  place(d, viewportHeight(), true);
+  d.engine.setPref('playerMode', 'bar');
+  d.picker.shown = false;
+  const epoch = d.curtain.epoch;
+  const finish = (): void => {
+    if (epoch !== d.curtain.epoch) return;
+    d.curtain.timer = null;
+    const f = frameOf(d);
+    if (f) f.hidden = true;
+    setScenePaused(awayFromScene());
+    d.engine.notify();
   };
+  if (reduced()) finish();
+  else d.curtain.timer = d.engine.env.later(finish, CURTAIN_MS);
+  d.engine.notify();
+}
 
-  function render(s: PlayerState): void {
-    denv.stats.checkListenProgress(s);
-    if (!dock) return;
-    // the dock takes the tab bar's place from the first sound (or the first open player) on
-    if (!seen && !s.active && !(Array.isArray(s.tracks) && s.tracks.length)) return;
-    seen = true;
-    dock.hidden = shown() && !pickerShown;
-    const b = document.body.classList;
-    b.add('has-audio-player');
-    b.toggle('audio-picker-open', pickerShown);
-    if (prev) prev.disabled = !canSkip(-1);
-    if (next) next.disabled = !canSkip(1);
-    const t = dockTexts(s, voiceName, env.now());
-    setText(titleLine, t.title);
-    setText(subLine, t.subtitle);
-    if (pauseBtn && pauseImg) {
-      pauseBtn.setAttribute('aria-label', t.playing ? DOCK_TEXT.pause : DOCK_TEXT.resume);
-      pauseBtn.classList.toggle('paused', !t.playing);
-      const src = new URL(t.playing ? 'player/a/ui-pause.webp' : 'player/a/play.webp', base).href;
-      if (pauseImg.src !== src) pauseImg.src = src;
+function dragCurtain(d: Dock, distance: number, opening: boolean): void {
+  build(d);
+  const f = frameOf(d);
+  if (!f || d.page.state === 'failed' || d.page.openAfterLoad) return;
+  cancelHide(d);
+  f.hidden = false;
+  d.curtain.up = true;
+  place(d, curtainOffset(distance, opening, viewportHeight()), false);
+  setScenePaused(true);
+  player(d, 'refreshPlayer');
+}
+
+function closeIfOpen(d: Dock): boolean {
+  if (!shown(d)) return false;
+  const w = frameWin(frameOf(d));
+  if (w && typeof w.goBack === 'function') {
+    try {
+      // a player that says it did not handle the press still lets it close
+      if ((w.goBack as Fn)() === false) collapse(d);
+    } catch {
+      collapse(d);
     }
-    spreadSpace();
-  }
+  } else collapse(d);
+  return true;
+}
 
-  function button(cls: string, label: string, picture?: string): HTMLButtonElement {
-    const b = document.createElement('button');
-    b.type = 'button';
-    b.className = cls;
-    b.setAttribute('aria-label', label);
-    if (picture) {
-      const img = document.createElement('img');
-      img.alt = '';
-      img.draggable = false;
-      img.src = new URL(picture, base).href;
-      b.append(img);
+// ---- the full player's page ----
+
+// A failed player page is never shown: the open waits for a fresh load of it, and is dropped if that
+// fails too, so the curtain cannot cover the page with nothing that closes it.
+function retryLater(d: Dock, kind: string | undefined, instant: boolean): boolean {
+  if (d.page.state !== 'failed' && !d.page.openAfterLoad) return false;
+  d.page.openAfterLoad = { kind, instant };
+  const f = frameOf(d);
+  if (d.page.state === 'failed' && f) {
+    setPlayerPage(d, 'loading');
+    f.src = url(d, 'player/index.html');
+  }
+  return true;
+}
+
+// also on the frame as `data-page`, for whoever needs to know whether the player can show
+function setPlayerPage(d: Dock, v: Dock['page']['state']): void {
+  d.page.state = v;
+  const f = frameOf(d);
+  if (f) f.dataset.page = v;
+}
+
+function onPlayerLoad(d: Dock): void {
+  const f = frameOf(d);
+  if (!f) return;
+  const again = d.page.openAfterLoad;
+  d.page.openAfterLoad = null;
+  if (pageFailed(f)) {
+    setPlayerPage(d, 'failed');
+    if (!f.hidden) collapse(d);
+    return;
+  }
+  setPlayerPage(d, 'ok');
+  watchPlayerKeys(d);
+  if (again) open(d, again.kind, again.instant);
+}
+
+// Escape lowers the curtain: in the player's page when that page has no back of its own, and on this
+// page whenever the curtain is up.
+function watchPlayerKeys(d: Dock): void {
+  const w = frameWin(frameOf(d));
+  try {
+    w?.document.addEventListener('keydown', (e) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || typeof w.goBack === 'function' || !shown(d)) return;
+      e.preventDefault();
+      collapse(d);
+    });
+  } catch {
+    // a page closing under us
+  }
+}
+
+function onKey(d: Dock, e: KeyboardEvent): void {
+  if (e.key !== 'Escape' || e.defaultPrevented || !shown(d)) return;
+  e.preventDefault();
+  closeIfOpen(d);
+}
+
+// ---- routes out of the player ----
+
+function currentFrame(d: Dock): HTMLIFrameElement | null {
+  if (d.overlay) return d.overlay;
+  const list = Array.from(document.querySelectorAll<HTMLIFrameElement>('#prBody iframe'));
+  return list.find((f) => !f.classList.contains('frame-leaving')) ?? null;
+}
+
+function navigate(d: Dock, route: string): void {
+  const back = route === 'pr/voices' && shown(d);
+  window.nerithVoiceReturnToPlayer = back;
+  try {
+    void window.go(route);
+  } catch {
+    // the router reports its own failures
+  }
+  const target = currentFrame(d);
+  if (!target) {
+    if (!back) collapse(d);
+    return;
+  }
+  whenLoaded(target, () => void afterNavigate(d, target, back));
+}
+
+async function afterNavigate(d: Dock, target: HTMLIFrameElement, back: boolean): Promise<void> {
+  if (back && d.engine.pref('voiceChooserOnOpen') === '1') {
+    try {
+      await frameCall(target, 'openVoiceChooser');
+    } catch {
+      // the chooser reports its own failure
     }
-    return b;
   }
+  if (target !== currentFrame(d)) return;
+  if (!back) {
+    collapse(d);
+    return;
+  }
+  // the chooser returns to the player as it was: it steps aside at once, without the slide
+  if (d.el) place(d, viewportHeight(), false);
+  hideNow(d);
+  d.engine.notify();
+}
 
-  function bindGestures(el: HTMLElement): void {
-    let start: { x: number; y: number; id: number } | null = null;
-    let dragging = false;
-    let swallowUntil = 0;
-    const onTransport = (e: Event): boolean =>
-      e.target instanceof Element && !!e.target.closest('.audio-prev, .audio-pause, .audio-next');
-    el.addEventListener('pointerdown', (e) => {
-      if (onTransport(e)) return;
-      start = { x: e.clientX, y: e.clientY, id: e.pointerId };
-      dragging = false;
-      try {
-        el.setPointerCapture(e.pointerId);
-      } catch {
-        // capture is a courtesy
+function openPicker(d: Dock, category = 'nature'): void {
+  try {
+    d.denv.latest();
+  } catch {
+    // the installed catalogue stays
+  }
+  const wasDown = !shown(d);
+  open(d);
+  d.picker.fromScreen = wasDown;
+  const f = frameOf(d);
+  if (f) whenLoaded(f, () => player(d, 'showPicker', category));
+}
+
+function pickerVisible(d: Dock, on: boolean): void {
+  d.picker.shown = !!on;
+  render(d, d.engine.state());
+}
+
+function art(d: Dock, track: PlayerTrack): string {
+  const addition = (id: string): PracticeAddition | undefined =>
+    member(d, 'addition')?.(id) as PracticeAddition | undefined;
+  const p = artPath(track, { pack: d.denv.pack, addition });
+  return p ? url(d, p) : '';
+}
+
+function installFallbackRouter(d: Dock): void {
+  document.body.classList.add('audio-gate-page');
+  const show = (path: string): void => {
+    d.overlay?.remove();
+    const f = document.createElement('iframe');
+    f.id = 'nerith-audio-destination';
+    f.title = DOCK_TEXT.overlay;
+    f.src = url(d, path);
+    document.body.append(f);
+    d.overlay = f;
+  };
+  window.go = (route: string) => {
+    const path = Object.prototype.hasOwnProperty.call(OVERLAY_ROUTES, route) ? OVERLAY_ROUTES[route] : undefined;
+    if (path) show(path);
+  };
+  const earlier = typeof window.goBack === 'function' ? window.goBack : null;
+  window.goBack = (options: GoBackOptions = {}) => {
+    if (!options?.skipAudio && closeIfOpen(d)) return true;
+    if (d.overlay) {
+      if (frameCall(d.overlay, 'nerithBack') === true) return true;
+      d.overlay.remove();
+      d.overlay = null;
+      return true;
+    }
+    return earlier ? earlier(options) : false;
+  };
+}
+
+// ---- texts and the space the dock takes ----
+
+function voiceName(d: Dock, id: string): string {
+  try {
+    const f = member(d, 'voiceName');
+    const v = f ? f(id) : '';
+    return typeof v === 'string' ? v : '';
+  } catch {
+    return '';
+  }
+}
+
+function canSkip(d: Dock, delta: number): boolean {
+  try {
+    return member(d, 'canSkip')?.(delta) === true;
+  } catch {
+    return false;
+  }
+}
+
+const setText = (el: HTMLElement, t: string): void => {
+  if (el.textContent !== t) el.textContent = t;
+};
+
+function render(d: Dock, s: PlayerState): void {
+  d.denv.stats.checkListenProgress(s);
+  const el = d.el;
+  if (!el) return;
+  el.dock.hidden = shown(d) && !d.picker.shown;
+  const b = document.body.classList;
+  b.add('has-audio-player');
+  b.toggle('audio-picker-open', d.picker.shown);
+  el.prev.disabled = !canSkip(d, -1);
+  el.next.disabled = !canSkip(d, 1);
+  const t = dockTexts(s, (id) => voiceName(d, id), d.engine.env.now());
+  setText(el.titleLine, t.title);
+  setText(el.subLine, t.subtitle);
+  const look = pauseLook(t.playing);
+  el.pauseBtn.setAttribute('aria-label', look.label);
+  el.pauseBtn.classList.toggle('paused', !t.playing);
+  const src = url(d, look.picture);
+  if (el.pauseImg.src !== src) el.pauseImg.src = src;
+  spreadSpace(d);
+}
+
+// Every render runs this: a document is written only when its value changes.
+function spreadSpace(d: Dock): void {
+  if (!d.el) return;
+  const root = document.documentElement;
+  const r = d.el.bar.getBoundingClientRect();
+  const current = root.style.getPropertyValue('--audio-player-space');
+  const value = spaceValue(r.top, d.sheetReady ? r.height : 0, viewportHeight(), current);
+  const put = (doc: Document): void => {
+    if (d.spread.get(doc) === value) return;
+    d.spread.set(doc, value);
+    doc.documentElement.style.setProperty('--audio-player-space', value);
+  };
+  put(document);
+  document.querySelectorAll('iframe').forEach((f) => {
+    if (f === d.el?.frame) return;
+    try {
+      const doc = f.contentDocument;
+      if (!doc?.documentElement) return;
+      put(doc);
+      doc.body?.classList.add('has-shared-audio');
+    } catch {
+      // another origin keeps its own layout
+    }
+  });
+}
+
+// ---- gestures on the bar ----
+
+function bindGestures(d: Dock, el: HTMLElement): void {
+  let start: { x: number; y: number; id: number } | null = null;
+  let dragging = false;
+  let swallowUntil = 0;
+  const now = (): number => d.engine.env.now();
+  const onTransport = (e: Event): boolean =>
+    e.target instanceof Element && !!e.target.closest('.audio-prev, .audio-pause, .audio-next');
+  el.addEventListener('pointerdown', (e) => {
+    if (onTransport(e)) return;
+    start = { x: e.clientX, y: e.clientY, id: e.pointerId };
+    dragging = false;
+    try {
+      el.setPointerCapture(e.pointerId);
+    } catch {
+      // capture is a courtesy
+    }
+  });
+  el.addEventListener('pointermove', (e) => {
+    if (!start || e.pointerId !== start.id) return;
+    const upBy = start.y - e.clientY;
+    if (!dragging && startsDrag(upBy, e.clientX - start.x)) dragging = true;
+    if (dragging) dragCurtain(d, Math.max(0, upBy), true);
+  });
+  el.addEventListener('pointerup', (e) => {
+    if (!start || e.pointerId !== start.id) return;
+    const g = releaseGesture(start.y - e.clientY, e.clientX - start.x, dragging);
+    const moved = dragging || g === 'open';
+    start = null;
+    dragging = false;
+    if (g === 'open') open(d);
+    else if (g === 'collapse' && d.el && !d.el.frame.hidden) collapse(d);
+    if (moved) swallowUntil = now() + SWALLOW_MS;
+  });
+  // a press the page loses (cancelled, or its capture taken away) never leaves the curtain half up
+  const lose = (e: PointerEvent): void => {
+    if (!start || e.pointerId !== start.id) return;
+    const was = dragging;
+    start = null;
+    dragging = false;
+    if (was) collapse(d);
+  };
+  el.addEventListener('pointercancel', lose);
+  el.addEventListener('lostpointercapture', lose);
+  el.addEventListener(
+    'click',
+    (e) => {
+      if (now() < swallowUntil) {
+        e.preventDefault();
+        e.stopPropagation();
+        return;
       }
-    });
-    el.addEventListener('pointermove', (e) => {
-      if (!start || e.pointerId !== start.id) return;
-      const upBy = start.y - e.clientY;
-      const side = e.clientX - start.x;
-      if (!dragging && startsDrag(upBy, side)) dragging = true;
-      if (dragging) dragCurtain(Math.max(0, upBy), true);
-    });
-    el.addEventListener('pointerup', (e) => {
-      if (!start || e.pointerId !== start.id) return;
-      const g = releaseGesture(start.y - e.clientY, e.clientX - start.x, dragging);
-      const moved = dragging || g === 'open';
-      start = null;
-      dragging = false;
-      if (g === 'open') open();
-      else if (g === 'collapse' && frame && !frame.hidden) collapse();
-      if (moved) swallowUntil = env.now() + SWALLOW_MS;
-    });
-    el.addEventListener('pointercancel', () => {
-      const was = dragging;
-      start = null;
-      dragging = false;
-      if (was) collapse();
-    });
-    el.addEventListener(
-      'click',
-      (e) => {
-        if (env.now() < swallowUntil) {
-          e.preventDefault();
-          e.stopPropagation();
-          return;
-        }
-        if (!onTransport(e)) open();
-      },
-      true,
-    );
+      if (!onTransport(e)) open(d);
+    },
+    true,
+  );
+}
+
+// ---- building the dock ----
+
+function button(d: Dock, cls: string, label: string, picture?: string): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = cls;
+  if (label) b.setAttribute('aria-label', label);
+  if (picture) {
+    const img = document.createElement('img');
+    img.alt = '';
+    img.draggable = false;
+    img.src = url(d, picture);
+    b.append(img);
   }
+  return b;
+}
 
-  function installFallbackRouter(): void {
-    document.body.classList.add('audio-gate-page');
-    const show = (path: string): void => {
-      overlay?.remove();
-      const f = document.createElement('iframe');
-      f.id = 'nerith-audio-destination';
-      f.title = DOCK_TEXT.overlay;
-      f.src = new URL(path, base).href;
-      document.body.append(f);
-      overlay = f;
-    };
-    window.go = (route: string) => {
-      const path = Object.prototype.hasOwnProperty.call(OVERLAY_ROUTES, route) ? OVERLAY_ROUTES[route] : undefined;
-      if (path) show(path);
-    };
-    const earlier = typeof window.goBack === 'function' ? window.goBack : null;
-    window.goBack = (options: GoBackOptions = {}) => {
-      if (!options?.skipAudio && closeIfOpen()) return true;
-      if (overlay) {
-        if (frameCall(overlay, 'nerithBack') === true) return true;
-        overlay.remove();
-        overlay = null;
-        return true;
-      }
-      return earlier ? earlier(options) : false;
-    };
-  }
+function addSheet(d: Dock): void {
+  const sheet = document.createElement('link');
+  sheet.rel = 'stylesheet';
+  sheet.href = url(d, 'player/dock.css');
+  // the bar's height, which screens keep clear of, is known once its sheet applies
+  sheet.addEventListener(
+    'load',
+    () => {
+      d.sheetReady = true;
+      render(d, d.engine.state());
+    },
+    { once: true },
+  );
+  document.head.append(sheet);
+}
 
-  function build(): void {
-    if (built || !document.body) return;
-    built = true;
-    const sheet = document.createElement('link');
-    sheet.rel = 'stylesheet';
-    sheet.href = new URL('player/dock.css', base).href;
-    document.head.append(sheet);
+// The title button is named by what it shows, after an unseen "open the player", so its name holds its text.
+function titleButton(): { titleBtn: HTMLButtonElement; titleLine: HTMLElement; subLine: HTMLElement } {
+  const titleBtn = document.createElement('button');
+  titleBtn.type = 'button';
+  titleBtn.className = 'audio-title';
+  const hint = document.createElement('span');
+  hint.className = 'audio-unseen';
+  hint.textContent = DOCK_TEXT.open + ': ';
+  const text = document.createElement('span');
+  text.className = 'audio-title-text';
+  const titleLine = document.createElement('b');
+  const subLine = document.createElement('small');
+  text.append(titleLine, subLine);
+  titleBtn.append(hint, text);
+  return { titleBtn, titleLine, subLine };
+}
 
-    dock = document.createElement('section');
-    dock.id = 'nerith-audio-dock';
-    dock.hidden = true;
-    dock.setAttribute('aria-label', DOCK_TEXT.dock);
-    bar = document.createElement('div');
-    bar.className = 'audio-bar';
-    const titleBtn = button('audio-title', DOCK_TEXT.open);
-    const text = document.createElement('span');
-    text.className = 'audio-title-text';
-    titleLine = document.createElement('b');
-    subLine = document.createElement('small');
-    text.append(titleLine, subLine);
-    titleBtn.append(text);
-    prev = button('audio-prev', DOCK_TEXT.prev, 'icons/track-prev.webp');
-    pauseBtn = button('audio-pause', DOCK_TEXT.pause, 'player/a/ui-pause.webp');
-    pauseImg = pauseBtn.querySelector('img');
-    next = button('audio-next', DOCK_TEXT.next, 'icons/track-next.webp');
-    bar.append(titleBtn, prev, pauseBtn, next);
-    const dot = button('audio-dot', DOCK_TEXT.open, 'player/a/sound.webp');
-    dot.hidden = true;
-    const grip = button('audio-idle-grip', DOCK_TEXT.open);
-    grip.hidden = true;
-    dock.append(bar, dot, grip);
+function buildElements(d: Dock): DockElements {
+  const dock = document.createElement('section');
+  dock.id = 'nerith-audio-dock';
+  dock.hidden = true;
+  dock.setAttribute('aria-label', DOCK_TEXT.dock);
+  const bar = document.createElement('div');
+  bar.className = 'audio-bar';
+  const { titleBtn, titleLine, subLine } = titleButton();
+  const prev = button(d, 'audio-prev', DOCK_TEXT.prev, 'icons/track-prev.webp');
+  const pauseBtn = button(d, 'audio-pause', DOCK_TEXT.pause, 'player/a/ui-pause.webp');
+  const next = button(d, 'audio-next', DOCK_TEXT.next, 'icons/track-next.webp');
+  bar.append(titleBtn, prev, pauseBtn, next);
+  const dot = button(d, 'audio-dot', DOCK_TEXT.open, 'player/a/sound.webp');
+  dot.hidden = true;
+  const grip = button(d, 'audio-idle-grip', DOCK_TEXT.open);
+  grip.hidden = true;
+  dock.append(bar, dot, grip);
 
-    pauseBtn.addEventListener('click', () => {
-      const playing = dockTexts(engine.state(), () => '', env.now()).playing;
-      void engine.pause(playing).catch(() => undefined);
-    });
-    prev.addEventListener('click', () => void member('skip')?.(-1));
-    next.addEventListener('click', () => void member('skip')?.(1));
-    dot.addEventListener('click', () => open());
-    grip.addEventListener('click', () => open());
-    bindGestures(bar);
+  const engine = d.engine;
+  pauseBtn.addEventListener('click', () => {
+    const playing = dockTexts(engine.state(), () => '', engine.env.now()).playing;
+    void engine.pause(playing).catch(() => undefined);
+  });
+  prev.addEventListener('click', () => void member(d, 'skip')?.(-1));
+  next.addEventListener('click', () => void member(d, 'skip')?.(1));
+  dot.addEventListener('click', () => open(d));
+  grip.addEventListener('click', () => open(d));
 
-    frame = document.createElement('iframe');
-    frame.id = 'nerith-audio-full';
-    frame.title = DOCK_TEXT.player;
-    frame.hidden = true;
-    frame.src = new URL('player/index.html', base).href;
-    document.body.append(dock, frame);
+  const frame = document.createElement('iframe');
+  frame.id = 'nerith-audio-full';
+  frame.title = DOCK_TEXT.player;
+  frame.hidden = true;
+  frame.dataset.page = d.page.state;
+  frame.src = url(d, 'player/index.html');
+  const pauseImg = pauseBtn.querySelector('img') as HTMLImageElement;
+  return { dock, bar, titleLine, subLine, prev, next, pauseBtn, pauseImg, frame };
+}
 
-    if (typeof (window as { go?: unknown }).go !== 'function') installFallbackRouter();
-    engine.wake();
-  }
+function build(d: Dock): void {
+  if (d.el || !document.body) return;
+  addSheet(d);
+  const el = buildElements(d);
+  d.el = el;
+  bindGestures(d, el.bar);
+  el.frame.addEventListener('load', () => onPlayerLoad(d));
+  document.body.append(el.dock, el.frame);
+  document.addEventListener('keydown', (e) => onKey(d, e));
+  window.addEventListener('resize', () => spreadSpace(d));
+  // a page loaded into a frame learns the dock's height at once, not at the next change of sound
+  document.addEventListener(
+    'load',
+    (e) => {
+      if (e.target instanceof HTMLIFrameElement && e.target !== el.frame) spreadSpace(d);
+    },
+    true,
+  );
+  if (typeof (window as { go?: unknown }).go !== 'function') installFallbackRouter(d);
+  render(d, d.engine.state());
+  d.engine.wake();
+}
 
-  engine.hooks.render = render;
+// ---- installation ----
+
+export function installDock(engine: Engine, denv: DockEnv): void {
+  const d: Dock = {
+    engine,
+    denv,
+    el: null,
+    overlay: null,
+    curtain: { up: false, timer: null, epoch: 0 },
+    picker: { shown: false, fromScreen: false },
+    page: { state: 'loading', openAfterLoad: null },
+    sheetReady: false,
+    spread: new WeakMap(),
+  };
+  engine.hooks.render = (s) => render(d, s);
   engine.hooks.lowerCurtain = () => {
-    if (shown()) collapse();
+    if (shown(d)) collapse(d);
   };
   const value = (v: unknown): PropertyDescriptor => ({ enumerable: true, value: v });
   const m = engine.members;
-  m.open = value(open);
-  m.collapse = value(collapse);
-  m.closeIfOpen = value(closeIfOpen);
-  m.dragCurtain = value(dragCurtain);
-  m.navigate = value(navigate);
-  m.chooseVoice = value(chooseVoice);
-  m.openPicker = value(openPicker);
-  m.pickerVisible = value(pickerVisible);
-  m.finishPicker = value(finishPicker);
-  m.art = value(art);
+  m.open = value((kind?: string, instant = false) => open(d, kind, instant));
+  m.collapse = value(() => collapse(d));
+  m.closeIfOpen = value(() => closeIfOpen(d));
+  m.dragCurtain = value((distance: number, opening: boolean) => dragCurtain(d, distance, opening));
+  m.navigate = value((route: string) => navigate(d, route));
+  m.chooseVoice = value(() => {
+    engine.setPref('voiceChooserOnOpen', '1');
+    navigate(d, 'pr/voices');
+  });
+  m.openPicker = value((category?: string) => openPicker(d, category));
+  m.pickerVisible = value((on: boolean) => pickerVisible(d, on));
+  m.finishPicker = value(() => {
+    if (d.picker.fromScreen) collapse(d);
+  });
+  m.art = value((track: PlayerTrack) => art(d, track));
 
   // Deferred on the main page: the router is defined by a later script, so the build waits for the parse.
-  if (document.readyState === 'complete') build();
+  const start = (): void => build(d);
+  if (document.readyState === 'complete') start();
   else {
-    document.addEventListener('DOMContentLoaded', build, { once: true });
-    window.addEventListener('load', build, { once: true });
+    document.addEventListener('DOMContentLoaded', start, { once: true });
+    window.addEventListener('load', start, { once: true });
   }
 }

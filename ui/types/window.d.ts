@@ -219,7 +219,15 @@ declare global {
     waitFrameReady: (frame: HTMLIFrameElement, cap?: number) => Promise<void>;
     sceneHost: SceneHost;
     hist: string[];
+    /** the main page's current route; absent on pages without the router */
+    readonly route?: string;
+    // page functions kept with the main page that no control reaches
+    sceneCall?: (name: string) => void;
+    flip?: (key: 'sound' | 'vibe') => void;
+    setDark?: (dark: boolean) => void;
+    renderPrac?: () => void;
     NerithRouteState: NerithRouteStateApi;
+    renderPracticeTiles?: (list: HTMLElement, practices: readonly PracticeRecord[], dark: boolean) => void;
 
     // neighbours of the main page, each optional until its script is on the page
     NerithAudio?: NerithAudioApi;
