@@ -41,7 +41,8 @@ const ICONS = {
 };
 
 const GLYPHS = {
-  shuffle: '<path d="M16 30h14q12 0 20 18t20 18h10M16 66h14q6 0 10-6M56 34q4-4 14-4h10"/><path d="M74 22l8 8l-8 8M74 58l8 8l-8 8"/>',
+  shuffle:
+    '<path d="M16 30h14q12 0 20 18t20 18h10M16 66h14q6 0 10-6M56 34q4-4 14-4h10"/><path d="M74 22l8 8l-8 8M74 58l8 8l-8 8"/>',
   repeat: '<path d="M22 44v-4q0-10 10-10h38M74 52v4q0 10-10 10H26"/><path d="M62 20l10 10l-10 10M34 56L24 66l10 10"/>',
   wave: '<path d="M12 40q9-12 18 0t18 0t18 0t18 0M12 58q9-12 18 0t18 0t18 0t18 0"/>',
   check: '<path d="M20 50l18 18l38-40"/>',

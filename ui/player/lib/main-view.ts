@@ -331,8 +331,7 @@ export function createMainView(doc: Document, p: Parent, hooks: MainHooks): Main
   }
 
   // controls
-  const on = (target: EventTarget, type: string, fn: (e: Event) => void): void =>
-    target.addEventListener(type, fn);
+  const on = (target: EventTarget, type: string, fn: (e: Event) => void): void => target.addEventListener(type, fn);
   const current = (): PlayerTrack | undefined => {
     const c = st.current;
     return c ? find(c.key, c.id) : undefined;

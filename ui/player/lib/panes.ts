@@ -76,7 +76,10 @@ export const SPOKEN: readonly [string, string, string, string][] = [
 const CATEGORY_IDS = ['nature', 'instruments', 'asmr', 'music'];
 
 /** Which kind and category `showPicker` opens. */
-export function pickerTarget(which: unknown, categories: readonly string[] = CATEGORY_IDS): {
+export function pickerTarget(
+  which: unknown,
+  categories: readonly string[] = CATEGORY_IDS,
+): {
   kind: 'sounds' | 'scenes' | 'spoken';
   category: string;
 } {
@@ -345,7 +348,12 @@ export function createPanes(doc: Document, p: Parent, hooks: PanesHooks): Panes 
     const list = node('div', 'pane-list');
     const note = status();
     const mixes = loadSavedMixes();
-    const start = (row: HTMLButtonElement, run: () => Promise<unknown>, failed: string, ok: (r: unknown) => boolean) => {
+    const start = (
+      row: HTMLButtonElement,
+      run: () => Promise<unknown>,
+      failed: string,
+      ok: (r: unknown) => boolean,
+    ) => {
       row.disabled = true;
       note.textContent = '';
       const gen = st.gen;
@@ -364,7 +372,12 @@ export function createPanes(doc: Document, p: Parent, hooks: PanesHooks): Panes 
         const wrap = node('div', 'mix-row');
         const row = sceneRow(picture(iconUrl('nature')), m.title, mixLine(m, title));
         row.addEventListener('click', () =>
-          start(row, () => applySavedMix(m), PANE_TEXT.mixFailed, (r) => r === true),
+          start(
+            row,
+            () => applySavedMix(m),
+            PANE_TEXT.mixFailed,
+            (r) => r === true,
+          ),
         );
         const del = button('mini remove', '', PANE_TEXT.deleteMix + m.title);
         del.append(picture('../icons/close.webp'));
@@ -392,7 +405,10 @@ export function createPanes(doc: Document, p: Parent, hooks: PanesHooks): Panes 
       );
       list.append(row);
     }
-    openPane([...heading(PANE_TEXT.add), kindTabs('scenes'), node('p', 'pane-note', PANE_TEXT.sceneNote), list, note], 'scenes');
+    openPane(
+      [...heading(PANE_TEXT.add), kindTabs('scenes'), node('p', 'pane-note', PANE_TEXT.sceneNote), list, note],
+      'scenes',
+    );
   }
 
   // spoken kind
@@ -407,7 +423,10 @@ export function createPanes(doc: Document, p: Parent, hooks: PanesHooks): Panes 
       });
       list.append(row);
     }
-    openPane([...heading(PANE_TEXT.add), kindTabs('spoken'), node('p', 'pane-note', PANE_TEXT.spokenNote), list], 'spoken');
+    openPane(
+      [...heading(PANE_TEXT.add), kindTabs('spoken'), node('p', 'pane-note', PANE_TEXT.spokenNote), list],
+      'spoken',
+    );
   }
 
   // timer pane
@@ -425,7 +444,10 @@ export function createPanes(doc: Document, p: Parent, hooks: PanesHooks): Panes 
     }
     const caption = node('p', 'timer-caption');
     caption.setAttribute('aria-live', 'polite');
-    openPane([...heading(PANE_TEXT.timer), node('p', 'pane-note', PANE_TEXT.timerLine), grid, caption, done()], 'timer');
+    openPane(
+      [...heading(PANE_TEXT.timer), node('p', 'pane-note', PANE_TEXT.timerLine), grid, caption, done()],
+      'timer',
+    );
     const s = state();
     if (s) timerMarks(s);
   }
@@ -471,7 +493,8 @@ export function createPanes(doc: Document, p: Parent, hooks: PanesHooks): Panes 
       const rows = layers.map((t) => {
         const wrap = node('div', 'mix-row');
         const pic = picture();
-        if (t.kind === 'voice') pic.src = iconUrl(voiceIcon(p.call('voiceDetails', t.voiceId) as VoicePack | undefined));
+        if (t.kind === 'voice')
+          pic.src = iconUrl(voiceIcon(p.call('voiceDetails', t.voiceId) as VoicePack | undefined));
         else setArt(pic, t.id);
         const row = sceneRow(pic, t.title, '');
         row.querySelector('.row-note')?.remove();
@@ -532,7 +555,10 @@ export function createPanes(doc: Document, p: Parent, hooks: PanesHooks): Panes 
   }
 
   function picker(which: string = 'nature'): void {
-    const t = pickerTarget(which, (lib()?.categories ?? []).map((c) => c[0]));
+    const t = pickerTarget(
+      which,
+      (lib()?.categories ?? []).map((c) => c[0]),
+    );
     if (t.kind === 'scenes') scenes();
     else if (t.kind === 'spoken') spoken();
     else sounds(t.category);

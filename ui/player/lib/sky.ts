@@ -92,8 +92,12 @@ export function lineY(mode: 0 | 1, x: number, t: number, j: number, u: number): 
   const s = Math.sin(5 * l + phase);
   const r = Math.cos(9 * l - 0.69 * phase + j);
   if (mode === 0)
-    return 300 + 72 * s + 35 * r + 18 * Math.sin(14 * l + 0.4 * t) + 22 * j - (1 - u) * (90 + 75 * Math.cos(4 * l + phase));
-  return 420 + 8 * j - 40 * s - 36 * r - u * (50 + 46 * Math.sin(12 * l + phase + 2 * u)) + 18 * Math.sin(19 * l + 0.44 * t);
+    return (
+      300 + 72 * s + 35 * r + 18 * Math.sin(14 * l + 0.4 * t) + 22 * j - (1 - u) * (90 + 75 * Math.cos(4 * l + phase))
+    );
+  return (
+    420 + 8 * j - 40 * s - 36 * r - u * (50 + 46 * Math.sin(12 * l + phase + 2 * u)) + 18 * Math.sin(19 * l + 0.44 * t)
+  );
 }
 
 /** Where a particle stands at t, and how bright it is. */
@@ -108,7 +112,14 @@ export function particleAt(mode: 0 | 1, p: Particle, t: number): { x: number; y:
 }
 
 /** Paints one picture of the sky at t onto a w × h surface. */
-export function paintSky(g: SkySurface, w: number, h: number, mode: SkyMode, t: number, list: readonly Particle[]): void {
+export function paintSky(
+  g: SkySurface,
+  w: number,
+  h: number,
+  mode: SkyMode,
+  t: number,
+  list: readonly Particle[],
+): void {
   if (mode === 2 || w <= 0 || h <= 0) return;
   const pal = PALETTES[mode];
   g.setTransform(w / 400, 0, 0, h / 810, 0, 0);

@@ -176,7 +176,11 @@ function tabOf(t: PlayerTrack, selectedKey: string, deps: ViewDeps): TabView {
 export const tabSignature = (layers: readonly PlayerTrack[]): string =>
   JSON.stringify(layers.map((t) => [t.key, t.id, t.title]));
 
-export function playerView(s: PlayerState | null | undefined, current: PlayerTrack | undefined, deps: ViewDeps): PlayerView {
+export function playerView(
+  s: PlayerState | null | undefined,
+  current: PlayerTrack | undefined,
+  deps: ViewDeps,
+): PlayerView {
   const tracks = tracksOf(s);
   const narration = narrationOf(tracks);
   const own = isOwn(narration);
@@ -264,7 +268,12 @@ export function centreOffset(index: number, width: number, scrollLeft: number, v
 }
 
 /** Which side arrows show for a row of `count` entries. */
-export function arrows(count: number, scrollLeft: number, scrollWidth: number, clientWidth: number): [boolean, boolean] {
+export function arrows(
+  count: number,
+  scrollLeft: number,
+  scrollWidth: number,
+  clientWidth: number,
+): [boolean, boolean] {
   const room = scrollWidth - clientWidth;
   if (count <= 4 || room <= 2) return [false, false];
   return [scrollLeft > 1, scrollLeft < room - 1];
