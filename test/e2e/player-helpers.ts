@@ -86,7 +86,21 @@ export function curtainOffset(page: Page): Promise<number> {
   return full(page).evaluate((f) => new DOMMatrix(getComputedStyle(f).transform).m42);
 }
 
-/** Sets the native player's state; the engine reads it on its next tick. */
-export async function setNative(page: Page, state: Record<string, unknown>): Promise<void> {
+const brief = (s: { tracks?: unknown; timerMinutes?: unknown; accents?: unknown }) =>
+  JSON.stringify([
+    ((s.tracks ?? []) as Track[]).map((t) => [t.key, t.id, t.level, !!t.paused]),
+    s.timerMinutes ?? 0,
+    !!s.accents,
+  ]);
+
+/** Sets the native player's state and waits until the engine has read it (on its tick). */
+export async function setNative(
+  page: Page,
+  state: Record<string, unknown>,
+  o: { clock?: boolean } = {},
+): Promise<void> {
   await page.evaluate((s) => (window as unknown as { __setPlayer: (s: unknown) => void }).__setPlayer(s), state);
+  if (o.clock) await page.clock.runFor(300);
+  const want = brief(state);
+  await expect.poll(async () => brief(await page.evaluate(() => window.NerithAudio!.state()))).toBe(want);
 }

@@ -71,11 +71,33 @@ export function createSkyView(doc: Document, p: Parent, mainInert: () => boolean
       if (canvas.hidden === on) canvas.hidden = !on;
       doc.documentElement.classList.toggle('sky-on', on);
     },
-    paint: (t) => {
-      if (g && resize()) paintSky(g, canvas.width, canvas.height, mode, t, list);
+    paint: (t, settle) => {
+      if (settle) later(t);
+      else draw(t);
     },
     hidden: () => closeMenu(false),
   });
+
+  function draw(t: number): void {
+    if (g && resize()) paintSky(g, canvas.width, canvas.height, mode, t, list);
+  }
+  // A still picture after a change waits until the player's own picture is up: rasterising the sky
+  // costs more than the rest of the view, and the curtain should show the player first.
+  let settleT: number | null = null;
+  function later(t: number): void {
+    const queued = settleT !== null;
+    settleT = t;
+    if (queued) return;
+    win.requestAnimationFrame(() =>
+      win.requestAnimationFrame(() =>
+        win.setTimeout(() => {
+          const at = settleT;
+          settleT = null;
+          if (at !== null && !canvas.hidden) draw(at);
+        }, 0),
+      ),
+    );
+  }
 
   function closeMenu(focus: boolean): void {
     if (menu.hidden) return;

@@ -174,7 +174,8 @@ export interface SkyEnv {
   /** the bridge's answer; false when it has none */
   powerSave(): boolean;
   show(on: boolean): void;
-  paint(t: number): void;
+  /** `settle`: a still picture after a change, which may wait for the page's next picture */
+  paint(t: number, settle?: boolean): void;
   /** the player stopped being visible: the menu closes */
   hidden(): void;
 }
@@ -224,12 +225,12 @@ export function createSkyClock(env: SkyEnv): SkyClock {
     if (!on) {
       st.active = false;
       cancelStep();
-      if (reset) env.paint(st.t);
+      if (reset) env.paint(st.t, true);
       return;
     }
     if (reset || !st.active) {
       st.active = true;
-      env.paint(st.t);
+      env.paint(st.t, true);
     }
     if (st.pending === null && !still()) {
       st.last = env.now();
