@@ -496,14 +496,14 @@ export function createPanes(doc: Document, p: Parent, hooks: PanesHooks): Panes 
         if (t.kind === 'voice')
           pic.src = iconUrl(voiceIcon(p.call('voiceDetails', t.voiceId) as VoicePack | undefined));
         else setArt(pic, t.id);
-        const row = sceneRow(pic, t.title, '');
+        const name = t.title || title(t.id) || layerName(t, { title });
+        const row = sceneRow(pic, name, '');
         row.querySelector('.row-note')?.remove();
         row.addEventListener('click', () => {
           hooks.choose(t.key);
           closePicker(true);
         });
-        const name = layerName(t, { title });
-        const rm = button('mini remove', '', PANE_TEXT.remove + (t.title || name));
+        const rm = button('mini remove', '', PANE_TEXT.remove + name);
         rm.append(picture('../icons/close.webp'));
         rm.addEventListener('click', () => p.call('remove', t.key));
         wrap.append(row, rm);
