@@ -339,9 +339,16 @@ export function createPanes(doc: Document, p: Parent, hooks: PanesHooks): Panes 
     return b;
   }
 
+  /** A practice picture; one that does not arrive gives way to the nature icon. */
+  function practicePicture(name: string): HTMLImageElement {
+    const img = picture(`../practice-art/${name}.webp`);
+    img.addEventListener('error', () => (img.src = iconUrl('nature')), { once: true });
+    return img;
+  }
+
   function artPicture(art: unknown): HTMLImageElement {
     const a = sceneArt(art);
-    return picture('icon' in a ? iconUrl(a.icon) : `../practice-art/${a.practice}.webp`);
+    return 'icon' in a ? picture(iconUrl(a.icon)) : practicePicture(a.practice);
   }
 
   function scenes(): void {
@@ -415,7 +422,7 @@ export function createPanes(doc: Document, p: Parent, hooks: PanesHooks): Panes 
   function spoken(): void {
     const list = node('div', 'pane-list');
     for (const [name, note, art, filter] of SPOKEN) {
-      const row = sceneRow(picture(`../practice-art/${art}.webp`), name, note);
+      const row = sceneRow(practicePicture(art), name, note);
       row.addEventListener('click', () => {
         closePicker(true);
         if (filter) p.setPref('audioFilter', filter);
