@@ -336,3 +336,35 @@ test("a bed chosen in the add pane plays on at its file's end: its own sound on 
   expect(await page.evaluate((id) => window.NerithSoundLibrary!.category(id), next.id)).toBe('nature');
   expect(next.playing).toBe(true);
 });
+
+test('by keys: the pane takes focus, Tab stays inside it, Escape gives focus back to the back arrow', async ({
+  page,
+}) => {
+  await mainWithPlayer(page, { native: nativeState([bed('rain')]) });
+  await openCurtain(page);
+  const p = player(page);
+  await p.locator('#add-sound').focus();
+  await page.keyboard.press('Enter');
+  await expect(pane(p)).toBeVisible();
+  const back = pane(p).locator('.pane-back');
+  await expect(back).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(pane(p).getByRole('button', { name: 'Готово' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(back).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(pane(p)).toBeHidden();
+  await expect(p.locator('[data-collapse]')).toBeFocused();
+});
+
+test('"Шёпот на ночь" of the ASMR sounds puts the player away for the whisper screen', async ({ page }) => {
+  await mainWithPlayer(page, { native: nativeState([bed('rain')]) });
+  await openCurtain(page);
+  const p = player(page);
+  await showPicker(page, 'asmr');
+  await pane(p).getByRole('button', { name: 'Шёпот на ночь' }).click();
+  await expect(full(page)).toBeHidden();
+  await expect(page.locator('#prBody')).toHaveAttribute('data-practice', 'whisper');
+  // until the whisper page lands, the practice host says so
+  await expect(page.locator('#prBody [role="status"]')).toHaveText('Не удалось открыть страницу.');
+});
