@@ -108,6 +108,10 @@ test.describe('add pane', () => {
   });
 
   test('a spoken row stores the library filter before it leaves for the library', async ({ page }) => {
+    // the painted tiles of the library stand in until their own pictures land
+    await page.route(/\/practice-art\/(tile_sleep|nerith_new_03|nerith_new_14_aff_sleep)\.webp$/, (r) =>
+      r.fulfill({ path: path.resolve('ui/practice-art/tile_fire.webp'), contentType: 'image/webp' }),
+    );
     await mainWithPlayer(page, { native: nativeState([bed('rain')]) });
     await openCurtain(page);
     const p = player(page);

@@ -18,7 +18,9 @@ export function createSkyView(doc: Document, p: Parent, mainInert: () => boolean
   const canvas = doc.getElementById('sky') as HTMLCanvasElement;
   const button = doc.getElementById('skyButton') as HTMLButtonElement;
   const menu = doc.getElementById('skyChoices') as HTMLElement;
-  const g = canvas.getContext('2d', { alpha: false });
+  // A software surface: the picture is small and made of thousands of thin lines, which cost less drawn
+  // on the CPU than sent through a GPU path that may itself run in software.
+  const g = canvas.getContext('2d', { alpha: false, willReadFrequently: true });
   const list = particles();
   let mode: SkyMode = 0;
   const motion = win.matchMedia?.('(prefers-reduced-motion: reduce)');
