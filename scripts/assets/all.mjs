@@ -14,6 +14,7 @@ import { buildSoundArt } from './sound-art.mjs';
 import { buildMusicCatalog } from './music-catalog.mjs';
 import { buildVoices } from './voices.mjs';
 import { buildFoley } from './foley.mjs';
+import { buildPlayerArt } from './player-art.mjs';
 
 const steps = [
   ['icons', buildIcons],
@@ -28,6 +29,7 @@ const steps = [
   ['music catalogue', buildMusicCatalog],
   ['voices', buildVoices],
   ['sound effects', buildFoley],
+  ['player art', buildPlayerArt],
   // last: it measures the sounds made above
   ['audio gains', buildAudioGains],
 ];

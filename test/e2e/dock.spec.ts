@@ -301,20 +301,10 @@ test.describe('listening statistics on the wire', () => {
 
 test.describe('curtain and the full player page', () => {
   test('the picker opens over the player; back closes the pane, then the player', async ({ page }) => {
-    await page.route('**/player/index.html', (r) =>
-      r.fulfill({ path: path.resolve('test/fixtures/player.html'), contentType: 'text/html' }),
-    );
     await page.clock.install();
     await routeSounds(page);
     await openMain(page);
     await playRain(page);
-    const calls = () =>
-      page.evaluate(
-        () =>
-          (document.getElementById('nerith-audio-full') as HTMLIFrameElement).contentWindow as unknown as {
-            calls: string[];
-          },
-      );
     await page.waitForFunction(
       () => !!(document.getElementById('nerith-audio-full') as HTMLIFrameElement).contentWindow?.showPicker,
     );
@@ -323,7 +313,8 @@ test.describe('curtain and the full player page', () => {
     // a pane of the player lifts the dock above it
     await expect(dock(page)).toBeVisible();
     await expect(page.locator('body')).toHaveClass(/audio-picker-open/);
-    expect((await calls()).calls).toEqual(['refreshPlayer', 'showPicker:music']);
+    const pane = page.frameLocator('#nerith-audio-full').locator('#pick-list');
+    await expect(pane.locator('.pane-cats [aria-selected="true"]')).toHaveText('Музыка');
 
     expect(await page.evaluate(() => window.goBack())).toBe(true);
     await expect(page.locator('body')).not.toHaveClass(/audio-picker-open/);

@@ -152,6 +152,8 @@ test.describe('narrated practices in the browser', () => {
 
   test('after a narration ends, the silence, the bell, then the next practice of the collection', async ({ page }) => {
     await countOscillators(page);
+    // the full player opens over the narration: its sky stays still, so drawing does not stretch the running clock
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.clock.install();
     await openMain(page);
     await page.evaluate(([a, b]) => window.NerithAudio!.playPractice!(a!, { collection: [a!, b!] }), [P07, P08]);

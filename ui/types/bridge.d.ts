@@ -85,6 +85,8 @@ export interface NerithBridge {
   sleepStop?(): void;
   sleepPause?(): void;
   sleepResume?(): void;
+  /** true while the phone saves power; the player's sky then stays still */
+  playerPowerSave?(): boolean;
 
   // voices and downloads
   /** revision of the voice library the native part holds */
