@@ -50,7 +50,7 @@ export default function createFlakyReporter(): Reporter {
     onTestEnd(test: TestCase, result: TestResult) {
       runs.set(test, [...(runs.get(test) ?? []), result]);
     },
-    onEnd(result: FullResult) {
+    async onEnd(result: FullResult) {
       const verdict = judgeRuns(
         [...runs].map(([test, results]) => ({
           key: keyOf(test),
@@ -62,10 +62,10 @@ export default function createFlakyReporter(): Reporter {
         console.log(`\nFLAKY: ${verdict.flaky.length} test(s) passed only after a retry; each is a fault to fix:`);
         for (const f of verdict.flaky) console.log(`  FLAKY: ${f.key} (${f.failures} failed attempt(s))`);
       }
-      if (!verdict.repeated.length) return;
+      if (!verdict.repeated.length) return undefined;
       console.log('\nFLAKY more than once in this run, so the run fails:');
       for (const k of verdict.repeated) console.log(`  FLAKY: ${k}`);
-      if (result.status === 'passed') return { status: 'failed' };
+      return result.status === 'passed' ? { status: 'failed' as const } : undefined;
     },
     printsToStdio() {
       return false;
