@@ -6,7 +6,8 @@ export const PRACTICE_STYLE_ID = 'nerith-practice-styles';
 const SERIF = "'Brisvane Selvath', NerithTitle, Georgia, serif";
 
 export const PRACTICE_CSS = `
-/* practice section and its looks */
+/* practice section and its looks; timers and counts keep their width as they tick, in lining figures */
+#pr { font-variant-numeric: lining-nums tabular-nums; }
 #prBody { display: flex; flex-direction: column; gap: 12px; padding-bottom: 24px; }
 #prT { transition: font-size .4s, opacity .4s, margin .4s; }
 #prS { max-height: 6em; overflow: hidden; transition: font-size .4s, opacity .4s, max-height .4s, margin .4s; }
@@ -90,7 +91,7 @@ export const PRACTICE_CSS = `
 .bdots > i { width: 6px; height: 6px; border-radius: 50%; background: rgba(243, 234, 216, .4); transition: transform .4s, background .4s, box-shadow .4s; }
 .bdots > i.on { background: #f2b45a; box-shadow: 0 0 8px rgba(242, 180, 90, .8); transform: scale(1.4); }
 .bword { font-family: ${SERIF}; transition: opacity .3s; }
-.bsec, .bcount { font-family: ${SERIF}; font-variant-numeric: tabular-nums; }
+.bsec, .bcount { font-family: ${SERIF}; font-variant-numeric: lining-nums tabular-nums; }
 
 /* prayer beads and singing bowl */
 .beadc { touch-action: none; height: min(46vh, 520px); min-height: 160px; position: relative; }
