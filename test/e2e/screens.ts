@@ -155,3 +155,20 @@ export async function settle(page: Page, log: RequestLog, timeout = 15_000): Pro
     if (quiet < 2) await page.waitForTimeout(100);
   }
 }
+
+/** Adds the light theme's preview flag to an address. */
+export function withLight(url: string, light: boolean): string {
+  if (!light) return url;
+  const [path, hash = ''] = url.split('#');
+  return `${path}${path!.includes('?') ? '&' : '?'}light${hash ? '#' + hash : ''}`;
+}
+
+/** Waits until no transition or finite animation is running in the page, so colours are final. */
+export async function motionDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      const t = a.effect?.getComputedTiming();
+      return a.playState !== 'running' || t?.endTime === Infinity || t?.iterations === Infinity;
+    }),
+  );
+}

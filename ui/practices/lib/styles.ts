@@ -8,6 +8,11 @@ const SERIF = "'Brisvane Selvath', NerithTitle, Georgia, serif";
 export const PRACTICE_CSS = `
 /* practice section and its looks; timers and counts keep their width as they tick, in lining figures */
 #pr { font-variant-numeric: lining-nums tabular-nums; }
+/* the light theme's dim ink is too faint over the light plate; the section reads it a shade darker */
+:root.light #pr { --ink-dim: rgba(31, 38, 48, .9); }
+/* looks over a dark picture keep light ink in both themes */
+:root #pr.has-frame, :root #pr.frame-missing, :root #pr.voice-scene, :root #pr.support-scene, :root #pr.beads-only { --ink: #f3ead8; --ink-dim: rgba(243, 234, 216, .82); color: var(--ink); }
+#pr.voice-scene > #prT, #pr.voice-scene > #prS, #pr.support-scene > #prT, #pr.support-scene > #prS, #pr.frame-missing > #prT { text-shadow: 0 1px 8px rgba(0, 0, 0, .55); }
 #prBody { display: flex; flex-direction: column; gap: 12px; padding-bottom: 24px; }
 #prT { transition: font-size .4s, opacity .4s, margin .4s; }
 #prS { max-height: 6em; overflow: hidden; transition: font-size .4s, opacity .4s, max-height .4s, margin .4s; }
@@ -30,6 +35,9 @@ export const PRACTICE_CSS = `
   background: linear-gradient(to bottom, rgba(4, 8, 14, .66) 0%, rgba(4, 8, 14, .3) 60%, rgba(4, 8, 14, 0) 100%); }
 #pr.scene > #prT, #pr.scene > #prS { position: relative; z-index: 1; color: #f3ead8; text-shadow: 0 1px 8px rgba(0, 0, 0, .55); }
 #pr.scene > #prS { color: rgba(243, 234, 216, .82); }
+/* the light theme's effect pages draw a pale sky and water: a deeper veil keeps the light title readable */
+:root.light #pr.scene::before { background: linear-gradient(to bottom, rgba(4, 8, 14, .8) 0%, rgba(4, 8, 14, .55) 60%, rgba(4, 8, 14, 0) 100%); }
+:root.light #pr.scene > #prS { color: rgba(243, 234, 216, .94); text-shadow: 0 1px 6px rgba(0, 0, 0, .8); }
 #pr.scene + button.back { color: #f3ead8; background: rgba(13, 22, 32, .45); }
 #pr.scene #prBody { z-index: 1; }
 #pr.has-frame.scene::before, #pr.calm-scene::before { display: none; }
