@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { createRequire } from 'node:module';
-import { PAGES, PRACTICE_ROUTES, SHELL_ROUTES, chunks, motionDone, withLight } from './screens';
+import { PAGES, PRACTICE_ROUTES, SCENARIO_ROUTES, SHELL_ROUTES, chunks, motionDone, withLight } from './screens';
 import { backdrop, contrastOver, textBoxes } from './contrast-measure';
 import { NARRATED_PRACTICES } from '../../ui/lib/practice-ids';
 
@@ -60,6 +60,15 @@ for (const light of [false, true]) {
     test(`${url} (${theme}) has readable text`, async ({ page }) => {
       await page.goto(withLight(url, light));
       await page.waitForLoadState('load');
+      expect(await contrastFaults(page)).toEqual([]);
+    });
+  }
+
+  for (const { query, route } of SCENARIO_ROUTES) {
+    test(`main page ${route} with ${query} (${theme}) has readable text`, async ({ page }) => {
+      await page.goto(withLight(`index.html?${query}`, light));
+      await page.waitForFunction(() => typeof window.go === 'function');
+      await page.evaluate((r) => void window.go(r), route);
       expect(await contrastFaults(page)).toEqual([]);
     });
   }

@@ -55,6 +55,14 @@ export const SHELL_ROUTES = [
   'onb',
 ];
 
+/** Screens whose look depends on the preview's scenario: a running strict term, an empty start. */
+export const SCENARIO_ROUTES: readonly { query: string; route: string }[] = [
+  { query: 'mock=strict', route: 'nerith/more' },
+  { query: 'mock=empty', route: 'home' },
+  { query: 'mock=empty', route: 'stats' },
+  { query: 'mock=empty', route: 'apps' },
+];
+
 /** Every practice route of the registry, narrated ones included, in registry order. */
 export const PRACTICE_ROUTES = [...new Set(buildRegistry().map((p) => p.id))].map((id) => `pr/${id}`);
 

@@ -61,6 +61,7 @@ export const PRACTICE_CSS = `
 /* a framed page that did not arrive: the title bar and Back come back over an empty body */
 #pr.frame-missing > #prT { display: block; }
 #pr.frame-missing > #prS:not(:empty) { display: block; }
+#pr.frame-missing > #prT, #pr.frame-missing > #prS { margin-left: 68px; margin-right: 68px; }
 #pr.frame-missing #prBody { position: relative; inset: auto; display: flex; padding: 0 16px; }
 
 /* practice controls */
