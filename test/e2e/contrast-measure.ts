@@ -107,3 +107,73 @@ export function contrastOver(box: TextBox, pic: { data: Buffer; width: number; h
   ratios.sort((p, q) => p - q);
   return ratios[Math.floor(ratios.length * 0.1)] ?? 21;
 }
+
+async function rawShot(page: Page): Promise<{ data: Buffer; width: number; height: number }> {
+  const shot = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+  const vw = await page.evaluate(() => innerWidth);
+  const img = sharp(shot);
+  const meta = await img.metadata();
+  const scale = (meta.width ?? vw) / vw;
+  const { data, info } = await img
+    .resize(Math.round((meta.width ?? vw) / scale), Math.round((meta.height ?? 0) / scale))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+/**
+ * Icons of buttons and links (pictures up to 64 px) against what lies behind them: the page is
+ * photographed with and without its icons; the pixels an icon changes are its glyph, and the
+ * glyph's solid core (its best tenth, past the soft edges) must reach 3:1 against the backdrop.
+ */
+export async function iconFaults(page: Page): Promise<string[]> {
+  const icons = await page.evaluate(() => {
+    const out: { label: string; x: number; y: number; w: number; h: number }[] = [];
+    let i = 0;
+    for (const el of Array.from(document.querySelectorAll('button img, a img, [role="button"] img, button svg'))) {
+      const r = el.getBoundingClientRect();
+      if (r.width < 8 || r.width > 64 || r.height > 64 || r.right <= 0 || r.left >= innerWidth) continue;
+      if (r.bottom <= 0 || r.top >= innerHeight) continue;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      const host = el.closest('button, a, [role="button"]');
+      if (!hit || !host || !(host === hit || host.contains(hit))) continue;
+      let shown = true;
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        if (cs.visibility === 'hidden' || Number(cs.opacity) < 0.05) shown = false;
+      }
+      if (!shown) continue;
+      el.setAttribute('data-contrast-icon', String(i++));
+      const label = host.getAttribute('aria-label') || (host.textContent ?? '').trim().slice(0, 24) || host.tagName;
+      out.push({ label, x: r.left, y: r.top, w: r.width, h: r.height });
+    }
+    return out;
+  });
+  if (!icons.length) return [];
+  const withIcons = await rawShot(page);
+  const style = await page.addStyleTag({ content: '[data-contrast-icon] { visibility: hidden !important; }' });
+  const without = await rawShot(page);
+  await style.evaluate((s) => (s as Element).remove());
+  await page.evaluate(() =>
+    document.querySelectorAll('[data-contrast-icon]').forEach((e) => e.removeAttribute('data-contrast-icon')),
+  );
+  const faults: string[] = [];
+  for (const icon of icons) {
+    const ratios: number[] = [];
+    for (let y = Math.max(0, Math.floor(icon.y)); y < Math.min(withIcons.height, Math.ceil(icon.y + icon.h)); y++) {
+      for (let x = Math.max(0, Math.floor(icon.x)); x < Math.min(withIcons.width, Math.ceil(icon.x + icon.w)); x++) {
+        const i = (y * withIcons.width + x) * 3;
+        const a = [withIcons.data[i]!, withIcons.data[i + 1]!, withIcons.data[i + 2]!];
+        const b = [without.data[i]!, without.data[i + 1]!, without.data[i + 2]!];
+        if (Math.max(...a.map((c, k) => Math.abs(c - b[k]!))) < 24) continue;
+        ratios.push(ratio(a, b));
+      }
+    }
+    if (ratios.length < 6) continue;
+    ratios.sort((p, q) => p - q);
+    const core = ratios[Math.floor(ratios.length * 0.9)]!;
+    if (core < 3) faults.push(`icon of "${icon.label}": ${core.toFixed(2)} < 3 against its backdrop`);
+  }
+  return faults;
+}

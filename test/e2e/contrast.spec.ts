@@ -1,10 +1,11 @@
 // Text and icons stay readable on every screen and gate in both themes: axe's colour-contrast rule
-// (text 4.5:1, large text 3:1) passes everywhere it can measure.
+// (text 4.5:1, large text 3:1) passes everywhere it can measure, text over pictures is measured
+// against its pixels, and the icons of buttons reach 3:1.
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 import { PAGES, PRACTICE_ROUTES, SCENARIO_ROUTES, SHELL_ROUTES, chunks, motionDone, withLight } from './screens';
-import { backdrop, contrastOver, textBoxes } from './contrast-measure';
+import { backdrop, contrastOver, iconFaults, textBoxes } from './contrast-measure';
 import { NARRATED_PRACTICES } from '../../ui/lib/practice-ids';
 
 const NARRATED = new Set(NARRATED_PRACTICES.map((p) => p.id));
@@ -50,6 +51,8 @@ async function contrastFaults(page: Page): Promise<string[]> {
       if (got < need) faults.push(`${box.target}: ${got.toFixed(2)} < ${need} over the picture`);
     }
   }
+  // icons of buttons and links: 3:1 against what they stand on
+  faults.push(...(await iconFaults(page)));
   return faults;
 }
 

@@ -39,6 +39,8 @@ export const PRACTICE_CSS = `
 :root.light #pr.scene::before { background: linear-gradient(to bottom, rgba(4, 8, 14, .8) 0%, rgba(4, 8, 14, .55) 60%, rgba(4, 8, 14, 0) 100%); }
 :root.light #pr.scene > #prS { color: rgba(243, 234, 216, .94); text-shadow: 0 1px 6px rgba(0, 0, 0, .8); }
 #pr.scene + button.back { color: #f3ead8; background: rgba(13, 22, 32, .45); }
+/* on that dark disc the glyph keeps its own light colour in the light theme too */
+:root.light #pr.scene + button.back img { filter: none; }
 #pr.scene #prBody { z-index: 1; }
 #pr.has-frame.scene::before, #pr.calm-scene::before { display: none; }
 
