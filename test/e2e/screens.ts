@@ -171,8 +171,16 @@ export function withLight(url: string, light: boolean): string {
   return `${path}${path!.includes('?') ? '&' : '?'}light${hash ? '#' + hash : ''}`;
 }
 
-/** Waits until no transition or finite animation is running in the page, so colours are final. */
+/**
+ * Waits until the page is at rest: its fonts loaded (a title's width depends on its face) and no
+ * transition or finite animation running (colours and places are final).
+ */
 export async function motionDone(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    // laying out first makes the page ask for every face its texts use
+    document.body.getBoundingClientRect();
+    return document.fonts.ready.then(() => undefined);
+  });
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => {
       const t = a.effect?.getComputedTiming();
