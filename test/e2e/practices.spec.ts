@@ -251,7 +251,13 @@ test.describe('form fields', () => {
     );
     await page.getByLabel('1.').focus();
     await expect(page.locator('#pr')).toHaveClass(/\bbusy\b/);
-    await expect.poll(() => page.locator('#prS').evaluate((e) => e.getBoundingClientRect().height)).toBe(0);
+    // the collapse is a 0.4 s transition: ending it at once measures where it lands, whatever the load
+    const landed = () =>
+      page.locator('#prS').evaluate((e) => {
+        e.getAnimations().forEach((a) => a.finish());
+        return e.getBoundingClientRect().height;
+      });
+    expect(await landed()).toBe(0);
     await go(page, 'pr/control');
     await expect(page.locator('#pr')).not.toHaveClass(/\bbusy\b/);
     await expect(page.locator('#prS')).toBeVisible();
