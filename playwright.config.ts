@@ -24,8 +24,10 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : Number(process.env.E2E_WORKERS || 2),
-  retries: process.env.CI ? 1 : 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  // One retry on CI absorbs a hiccup of the machine; the flaky reporter names every test that
+  // needed it and fails the run when one test needed it more than once.
+  retries: process.env.CI ? 1 : Number(process.env.E2E_RETRIES || 0),
+  reporter: [['list'], ['./test/flaky-reporter.ts']],
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
     timezoneId: 'Europe/Moscow',

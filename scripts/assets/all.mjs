@@ -11,6 +11,8 @@ import { buildFireArt } from './fire-art.mjs';
 import { buildSounds } from './sounds.mjs';
 import { buildAudioGains } from './audio-gains.mjs';
 import { buildSoundArt } from './sound-art.mjs';
+import { buildPracticeArt } from './practice-art.mjs';
+import { buildPracticeBackdrops } from './practice-backdrops.mjs';
 import { buildMusicCatalog } from './music-catalog.mjs';
 import { buildVoices } from './voices.mjs';
 import { buildFoley } from './foley.mjs';
@@ -26,6 +28,9 @@ const steps = [
   ['fire art', buildFireArt],
   ['sounds', buildSounds],
   ['sound art', buildSoundArt],
+  // after sound art and the scene art: they write the credits these add to, and the terrace stills
+  ['practice art', buildPracticeArt],
+  ['practice backdrops', buildPracticeBackdrops],
   ['music catalogue', buildMusicCatalog],
   ['voices', buildVoices],
   ['sound effects', buildFoley],

@@ -63,6 +63,36 @@ function rename(ttf, style, weight) {
   ttf['OS/2'].usWeightClass = weight;
 }
 
+const DIGITS = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
+
+/**
+ * Gives the ten digits the outlines of the face's tabular lining figures (`zero.tf` …): the face
+ * defaults to old-style figures, which make timers read "o:oo" and "ıo", and the OpenType
+ * features that would switch them (lnum, tnum) do not survive the merge. Returns the digits changed.
+ */
+export function liningDigits(ttf) {
+  const byName = new Map(ttf.glyf.map((g) => [g.name, g]));
+  let changed = 0;
+  for (const name of DIGITS) {
+    const digit = byName.get(name);
+    const lining = byName.get(`${name}.tf`);
+    if (!digit || !lining?.contours?.length || lining.compound) continue;
+    for (const k of ['contours', 'advanceWidth', 'leftSideBearing', 'xMin', 'xMax', 'yMin', 'yMax']) {
+      digit[k] = structuredClone(lining[k]);
+    }
+    changed++;
+  }
+  return changed;
+}
+
+/** Advance width and top of each digit 0 to 9, read from the font. */
+export function digitMetrics(ttf) {
+  return DIGITS.map((_, i) => {
+    const g = ttf.glyf.find((x) => (x.unicode ?? []).includes(0x30 + i));
+    return { width: g?.advanceWidth ?? 0, top: g?.yMax ?? 0 };
+  });
+}
+
 export function hasGlyph(ttf, codePoint) {
   return ttf.glyf.some((g) => (g.unicode ?? []).includes(codePoint) && g.contours?.length);
 }
@@ -76,6 +106,7 @@ export async function buildFonts() {
     const cyrillic = readSubset('cyrillic', weight);
     const ttf = latin.get();
     mergeSubsets(ttf, cyrillic.get());
+    if (liningDigits(ttf) !== DIGITS.length) throw new Error(`${style}: the face has no tabular lining figures`);
     rename(ttf, style, weight);
     latin.set(ttf);
     const out = path.join(OUT_DIR, `${FAMILY.replace(/\s+/g, '')}-${style}.woff2`);
@@ -85,6 +116,12 @@ export async function buildFonts() {
     const back = Font.create(fs.readFileSync(out), { type: 'woff2' }).get();
     for (const cp of [0x41, 0x61, 0x416, 0x436, 0x451]) {
       if (!hasGlyph(back, cp)) throw new Error(`${rel(out)}: no glyph for U+${cp.toString(16).toUpperCase()}`);
+    }
+    // lining: every digit reaches cap height; tabular: all ten share one advance
+    const digits = digitMetrics(back);
+    const capHeight = back['OS/2'].sCapHeight || 600;
+    if (new Set(digits.map((d) => d.width)).size !== 1 || digits.some((d) => d.top < capHeight * 0.9)) {
+      throw new Error(`${rel(out)}: digits are not tabular lining figures`);
     }
     written.push(out);
   }

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { createRequire } from 'node:module';
 import { openMain } from './helpers';
+import { motionDone } from './screens';
 
 const require = createRequire(import.meta.url);
 const AXE = require.resolve('axe-core/axe.min.js');
@@ -13,6 +14,8 @@ interface AxeResult {
 }
 
 async function seriousViolations(page: import('@playwright/test').Page) {
+  // colours are measured at rest, not halfway through a screen's fade
+  await motionDone(page);
   await page.addScriptTag({ path: AXE });
   const r = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<AxeResult> } }).axe;

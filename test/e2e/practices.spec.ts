@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 import { shownScreens } from './helpers';
 import { audioLog, bodyFrames, looks, openPractices } from './practices-helpers';
+import { motionDone } from './screens';
 
 interface Win {
   revealPracticeFrame?: () => void;
@@ -10,7 +11,13 @@ interface Win {
   foleyPlays?: string[];
   sources?: number;
   refuseStart?: boolean;
-  NerithAudio: { listenerCount(): number; state(): { tracks: { id: string }[] } };
+  NerithAudio: {
+    listenerCount?(): number;
+    state(): {
+      timerMinutes: number;
+      tracks: { key: string; id: string; kind: string; title: string; level: number }[];
+    };
+  };
   mountNerithAccount?: (body: HTMLElement) => () => void;
 }
 
@@ -68,6 +75,8 @@ test.describe('practice section', () => {
     const art = page.locator('#pr img.approved-practice-art');
     await expect(art).toBeVisible();
     await expect(art).toHaveAttribute('src', 'practice-art/tile_tarot.webp');
+    // the picture itself arrives, not only its address
+    await expect.poll(() => art.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
     const prop = (name: string) => page.evaluate((n) => document.getElementById('pr')!.style.getPropertyValue(n), name);
     expect(await prop('--approved-bg')).toBe('url("media/night_plate.jpg")');
     await go(page, 'pr/reframe');
@@ -164,7 +173,7 @@ test.describe('frames', () => {
       await go(page, 'pr/calm');
       expect(await bodyFrames(page)).toEqual([{ cls: 'frame-entering', src: 'calm-approved/index.html?v=53' }]);
       expect(await page.locator('#prBody > :not(iframe)').count()).toBe(0);
-      expect(await page.evaluate(() => (window as unknown as Win).NerithAudio.listenerCount())).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as Win).NerithAudio.listenerCount!())).toBe(0);
       await expect(page.locator('#prBody iframe')).toHaveClass('frame-ready');
     });
   }
@@ -242,7 +251,13 @@ test.describe('form fields', () => {
     );
     await page.getByLabel('1.').focus();
     await expect(page.locator('#pr')).toHaveClass(/\bbusy\b/);
-    await expect.poll(() => page.locator('#prS').evaluate((e) => e.getBoundingClientRect().height)).toBe(0);
+    // the collapse is a 0.4 s transition: ending it at once measures where it lands, whatever the load
+    const landed = () =>
+      page.locator('#prS').evaluate((e) => {
+        e.getAnimations().forEach((a) => a.finish());
+        return e.getBoundingClientRect().height;
+      });
+    expect(await landed()).toBe(0);
     await go(page, 'pr/control');
     await expect(page.locator('#pr')).not.toHaveClass(/\bbusy\b/);
     await expect(page.locator('#prS')).toBeVisible();
@@ -356,8 +371,33 @@ test.describe('journals on the page', () => {
 });
 
 test.describe('sound practices', () => {
+  // these run against the real audio owner of the main page: its layers, its timer, its errors
+  const layers = (page: Page) =>
+    page.evaluate(() =>
+      (window as unknown as Win).NerithAudio.state()
+        .tracks.filter((t) => t.kind !== 'voice')
+        .map((t) => ({ key: t.key, id: t.id, title: t.title, level: t.level })),
+    );
+  const layer = async (page: Page, key: string) => (await layers(page)).find((t) => t.key === key);
+  const timer = (page: Page) => page.evaluate(() => (window as unknown as Win).NerithAudio.state().timerMinutes);
+
   test('the fire button follows the player state and keeps the sound when the place changes', async ({ page }) => {
-    await openPractices(page, { audio: true });
+    await openPractices(page);
+    // count the screen's subscriptions to the owner, so leaving can be seen to drop them
+    await page.evaluate(() => {
+      const a = window.NerithAudio as unknown as { subscribe(fn: unknown): () => void };
+      const subscribe = a.subscribe.bind(a);
+      let open = 0;
+      a.subscribe = (fn) => {
+        open++;
+        const off = subscribe(fn);
+        return () => {
+          open--;
+          off();
+        };
+      };
+      (window as unknown as { fireListeners: () => number }).fireListeners = () => open;
+    });
     await go(page, 'pr/fire');
     const button = page.locator('#prBody .fire-player button');
     const fig = page.locator('#prBody figure.fire-photo');
@@ -366,7 +406,14 @@ test.describe('sound practices', () => {
     await expect(fig).toHaveClass(/is-hearth/);
     await expect(page.locator('#prBody figure video')).toHaveAttribute('src', 'media/nerith-hearth-loop.mp4');
     await button.click();
-    expect(await audioLog(page)).toEqual([['start', 'hearth', 'Камин', 0.27]]);
+    await expect
+      .poll(() => layer(page, 'nature:hearth'))
+      .toEqual({
+        key: 'nature:hearth',
+        id: 'hearth',
+        title: 'Камин',
+        level: 0.27,
+      });
     await expect(button).toHaveText('Выключить огонь');
     await expect(button).toHaveAttribute('aria-pressed', 'true');
     await expect(fig).toHaveClass(/\bon\b/);
@@ -374,58 +421,61 @@ test.describe('sound practices', () => {
     await expect(button).toHaveText('Выключить огонь');
     await expect(fig).not.toHaveClass(/is-hearth/);
     expect(await page.locator('#prBody figure video').getAttribute('src')).toBeNull();
-    await expect(page.locator('#prBody figure img')).toHaveAttribute('src', 'media/nerith-campfire.webp');
-    await expect(page.locator('#prBody figure img')).toHaveAttribute('alt', 'Костёр у озера');
+    const campfire = page.locator('#prBody figure img');
+    await expect(campfire).toHaveAttribute('src', 'media/nerith-campfire.webp');
+    await expect(campfire).toHaveAttribute('alt', 'Костёр у озера');
+    await expect.poll(() => campfire.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
     // leaving keeps the sound; coming back shows it playing
     await go(page, 'home');
-    expect(await page.evaluate(() => (window as unknown as Win).NerithAudio.listenerCount())).toBe(0);
+    expect(await layer(page, 'nature:hearth')).toBeTruthy();
+    expect(await page.evaluate(() => (window as unknown as { fireListeners: () => number }).fireListeners())).toBe(0);
     await go(page, 'pr/fire');
     await expect(button).toHaveText('Выключить огонь');
     await button.click();
-    expect((await audioLog(page)).slice(-1)).toEqual([['remove', 'nature:hearth']]);
+    await expect.poll(() => layer(page, 'nature:hearth')).toBeUndefined();
     await expect(button).toHaveText('Послушать огонь');
     await expect(fig).not.toHaveClass(/\bon\b/);
   });
 
-  test('a refused start keeps the start label and shows the owner’s error', async ({ page }) => {
-    await openPractices(page, { audio: true });
-    await page.evaluate(() => ((window as unknown as Win).refuseStart = true));
+  test('a start the owner cannot play keeps the start label and shows the owner’s error', async ({ page }) => {
+    await page.route('**/scene/hearth.ogg*', (r) => r.fulfill({ status: 404, body: 'not found' }));
+    await openPractices(page);
     await go(page, 'pr/fire');
     await page.getByRole('button', { name: 'Послушать огонь' }).click();
     await expect(page.locator('#prBody .fire-player [role="status"]')).toHaveText('Не удалось включить: Камин');
     await expect(page.getByRole('button', { name: 'Послушать огонь' })).toHaveAttribute('aria-pressed', 'false');
+    expect(await layer(page, 'nature:hearth')).toBeUndefined();
   });
 
   test('binaural rates share the rhythm layer; a new rate starts over with its own 5-minute timer', async ({
     page,
   }) => {
-    await openPractices(page, { audio: true });
+    await openPractices(page);
     await go(page, 'pr/binaural');
     const rate = (hz: number) => page.getByRole('radio', { name: `${hz} Гц` });
     await expect(rate(4)).toHaveAttribute('aria-checked', 'true');
     await rate(6).click();
     const button = page.locator('#prBody .audio-player button');
     await button.click();
-    expect(await audioLog(page)).toEqual([
-      ['start', 'binaural-6', 'Бинауральный ритм · 6 Гц', 1],
-      ['timer', 5],
-    ]);
+    await expect
+      .poll(() => layer(page, 'rhythm'))
+      .toMatchObject({ id: 'binaural-6', title: 'Бинауральный ритм · 6 Гц' });
+    await expect.poll(() => timer(page)).toBe(5);
     await expect(button).toHaveText('Остановить');
     await rate(10).click();
     await expect(button).toHaveText('Включить на 5 минут');
-    expect(await page.evaluate(() => (window as unknown as Win).NerithAudio.state().tracks.map((t) => t.id))).toEqual([
-      'binaural-6',
-    ]);
+    expect((await layers(page)).filter((t) => t.key === 'rhythm').map((t) => t.id)).toEqual(['binaural-6']);
     await button.click();
-    expect((await audioLog(page)).slice(-2)).toEqual([
-      ['start', 'binaural-10', 'Бинауральный ритм · 10 Гц', 1],
-      ['timer', 5],
-    ]);
+    await expect
+      .poll(() => layer(page, 'rhythm'))
+      .toMatchObject({ id: 'binaural-10', title: 'Бинауральный ритм · 10 Гц' });
+    expect((await layers(page)).filter((t) => t.key === 'rhythm')).toHaveLength(1);
+    await expect.poll(() => timer(page)).toBe(5);
     await expect(button).toHaveText('Остановить');
   });
 
   test('quiet music offers its pieces in order and names the layer after the chosen one', async ({ page }) => {
-    await openPractices(page, { audio: true });
+    await openPractices(page);
     await go(page, 'pr/ambient');
     const choice = page.getByLabel('Музыка');
     const labels = await choice.locator('option').allTextContents();
@@ -433,9 +483,11 @@ test.describe('sound practices', () => {
     expect([labels[0], labels[6], labels[15]]).toEqual(['Мягкое пианино 1', 'Тихая гитара', 'Небесный эмбиент']);
     await choice.selectOption({ label: 'Струнные' });
     await page.getByRole('button', { name: 'Включить музыку' }).click();
-    expect(await audioLog(page)).toEqual([['start', 'nerith-ambient-strings', 'Струнные', 0.32]]);
+    await expect
+      .poll(() => layer(page, 'music'))
+      .toEqual({ key: 'music', id: 'nerith-ambient-strings', title: 'Струнные', level: 0.32 });
     await page.getByRole('button', { name: 'Выключить музыку' }).click();
-    expect((await audioLog(page)).slice(-1)).toEqual([['remove', 'music']]);
+    await expect.poll(() => layer(page, 'music')).toBeUndefined();
   });
 
   test('without an audio owner the button stays and the status line says why', async ({ page }) => {
@@ -490,9 +542,10 @@ test.describe('accessibility', () => {
   for (const route of ['pr/fire', 'pr/ambient', 'pr/binaural']) {
     for (const query of ['', '?light']) {
       test(`${route} ${query} has no serious accessibility faults`, async ({ page }) => {
-        await openPractices(page, { audio: true, query });
+        await openPractices(page, { query });
         await go(page, route);
         await expect(page.locator('#prBody .nerith-extra button').first()).toBeVisible();
+        await motionDone(page);
         await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
         const found = await page.evaluate(async () => {
           const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResult> } }).axe;

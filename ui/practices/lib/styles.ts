@@ -6,7 +6,13 @@ export const PRACTICE_STYLE_ID = 'nerith-practice-styles';
 const SERIF = "'Brisvane Selvath', NerithTitle, Georgia, serif";
 
 export const PRACTICE_CSS = `
-/* practice section and its looks */
+/* practice section and its looks; timers and counts keep their width as they tick, in lining figures */
+#pr { font-variant-numeric: lining-nums tabular-nums; }
+/* the light theme's dim ink is too faint over the light plate; the section reads it a shade darker */
+:root.light #pr { --ink-dim: rgba(31, 38, 48, .9); }
+/* looks over a dark picture keep light ink in both themes */
+:root #pr.has-frame, :root #pr.frame-missing, :root #pr.voice-scene, :root #pr.support-scene, :root #pr.beads-only { --ink: #f3ead8; --ink-dim: rgba(243, 234, 216, .82); color: var(--ink); }
+#pr.voice-scene > #prT, #pr.voice-scene > #prS, #pr.support-scene > #prT, #pr.support-scene > #prS, #pr.frame-missing > #prT { text-shadow: 0 1px 8px rgba(0, 0, 0, .55); }
 #prBody { display: flex; flex-direction: column; gap: 12px; padding-bottom: 24px; }
 #prT { transition: font-size .4s, opacity .4s, margin .4s; }
 #prS { max-height: 6em; overflow: hidden; transition: font-size .4s, opacity .4s, max-height .4s, margin .4s; }
@@ -29,7 +35,12 @@ export const PRACTICE_CSS = `
   background: linear-gradient(to bottom, rgba(4, 8, 14, .66) 0%, rgba(4, 8, 14, .3) 60%, rgba(4, 8, 14, 0) 100%); }
 #pr.scene > #prT, #pr.scene > #prS { position: relative; z-index: 1; color: #f3ead8; text-shadow: 0 1px 8px rgba(0, 0, 0, .55); }
 #pr.scene > #prS { color: rgba(243, 234, 216, .82); }
+/* the light theme's effect pages draw a pale sky and water: a deeper veil keeps the light title readable */
+:root.light #pr.scene::before { background: linear-gradient(to bottom, rgba(4, 8, 14, .8) 0%, rgba(4, 8, 14, .55) 60%, rgba(4, 8, 14, 0) 100%); }
+:root.light #pr.scene > #prS { color: rgba(243, 234, 216, .94); text-shadow: 0 1px 6px rgba(0, 0, 0, .8); }
 #pr.scene + button.back { color: #f3ead8; background: rgba(13, 22, 32, .45); }
+/* on that dark disc the glyph keeps its own light colour in the light theme too */
+:root.light #pr.scene + button.back img { filter: none; }
 #pr.scene #prBody { z-index: 1; }
 #pr.has-frame.scene::before, #pr.calm-scene::before { display: none; }
 
@@ -52,6 +63,7 @@ export const PRACTICE_CSS = `
 /* a framed page that did not arrive: the title bar and Back come back over an empty body */
 #pr.frame-missing > #prT { display: block; }
 #pr.frame-missing > #prS:not(:empty) { display: block; }
+#pr.frame-missing > #prT, #pr.frame-missing > #prS { margin-left: 68px; margin-right: 68px; }
 #pr.frame-missing #prBody { position: relative; inset: auto; display: flex; padding: 0 16px; }
 
 /* practice controls */
@@ -90,7 +102,7 @@ export const PRACTICE_CSS = `
 .bdots > i { width: 6px; height: 6px; border-radius: 50%; background: rgba(243, 234, 216, .4); transition: transform .4s, background .4s, box-shadow .4s; }
 .bdots > i.on { background: #f2b45a; box-shadow: 0 0 8px rgba(242, 180, 90, .8); transform: scale(1.4); }
 .bword { font-family: ${SERIF}; transition: opacity .3s; }
-.bsec, .bcount { font-family: ${SERIF}; font-variant-numeric: tabular-nums; }
+.bsec, .bcount { font-family: ${SERIF}; font-variant-numeric: lining-nums tabular-nums; }
 
 /* prayer beads and singing bowl */
 .beadc { touch-action: none; height: min(46vh, 520px); min-height: 160px; position: relative; }
