@@ -138,6 +138,8 @@ export async function iconFaults(page: Page): Promise<string[]> {
       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
       const host = el.closest('button, a, [role="button"]');
       if (!hit || !host || !(host === hit || host.contains(hit))) continue;
+      // a disabled control is not asked to stand out: it says it cannot be used
+      if (host.matches(':disabled, [aria-disabled="true"]')) continue;
       let shown = true;
       for (let e: Element | null = el; e; e = e.parentElement) {
         const cs = getComputedStyle(e);
