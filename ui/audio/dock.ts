@@ -6,6 +6,7 @@ import type { GoBackOptions, SceneWindow } from '../types/window';
 import type { Engine } from './engine';
 import type { Stats } from './stats';
 import { time } from './sounds';
+import { afterFirstView } from '../lib/first-view';
 
 export const DOCK_TEXT = {
   quiet: 'Сейчас тихо',
@@ -575,8 +576,10 @@ export function installDock(engine: Engine, denv: DockEnv): void {
     frame.id = 'nerith-audio-full';
     frame.title = DOCK_TEXT.player;
     frame.hidden = true;
-    frame.src = new URL('player/index.html', base).href;
     document.body.append(dock, frame);
+    // the full player is a later view: its page loads once the main page's first view is up
+    const player = frame;
+    afterFirstView(() => (player.src = new URL('player/index.html', base).href));
 
     if (typeof (window as { go?: unknown }).go !== 'function') installFallbackRouter();
     engine.wake();
