@@ -157,6 +157,7 @@ export function loadFigures(docs) {
     reveal: revealAt === null ? null : revealAt - t0,
     load: top.load === null ? null : top.load - t0,
     requests: revealAt === null ? null : before(revealAt).length,
+    routeRequests: routeAt === null ? null : before(routeAt).length,
     scriptBytes: scripts.reduce((a, r) => a + (r.bytes || 0), 0),
     scriptCount: scripts.length,
     firstRoute: top.firstRoute === null ? null : top.firstRoute - t0,
@@ -294,6 +295,7 @@ export async function sideBySide(browser, base, { rounds = 3, progress = () => u
   row('scene reveal (booted), 4x', 'reveal', ms, '<= 3x static', (_a, r) => r !== null && r <= 3);
   row('load event, 4x', 'load', ms, '', null);
   row('requests before the reveal', 'requests', num(0), '<= 30', (a) => a !== null && a <= 30);
+  row('requests before the first route', 'routeRequests', num(0), '', null);
   row('script before the first route', 'scriptBytes', kb, '<= 150 KB', (a) => a !== null && a <= 150 * 1024);
   row('first route shown, 4x', 'firstRoute', ms, '', null);
   return { rows, rounds, still: stillNow() };
