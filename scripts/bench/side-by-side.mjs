@@ -117,18 +117,26 @@ const COLLECT = () => {
   return docs;
 };
 
-const RAF_SUM = () => {
-  let n = 0;
+// Animation-frame callbacks so far, by document path (every same-origin frame).
+const RAF_COUNTS = () => {
+  const out = {};
   const walk = (w) => {
     try {
-      n += w.__startProbe?.raf ?? 0;
+      const p = w.location.pathname;
+      out[p] = (out[p] ?? 0) + (w.__startProbe?.raf ?? 0);
       for (let i = 0; i < w.frames.length; i++) walk(w.frames[i]);
     } catch {
       /* another origin */
     }
   };
   walk(window);
-  return n;
+  return out;
+};
+
+const perSecond = (a, b, ms) => {
+  const out = {};
+  for (const [p, n] of Object.entries(b)) out[p] = (n - (a[p] ?? 0)) / (ms / 1000);
+  return out;
 };
 
 /** Load figures from the collected documents, all in ms from the top document's time origin. */
@@ -234,21 +242,26 @@ async function onePage(browser, url, progress) {
     const load = loadFigures(await page.evaluate(COLLECT));
     const busy = async () =>
       (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
-    const raf0 = await page.evaluate(RAF_SUM);
+    const raf0 = await page.evaluate(RAF_COUNTS);
     const b0 = await busy();
     const c0 = treeTicks();
     const t0 = Date.now();
     await page.waitForTimeout(REST_MS);
     const b1 = await busy();
     const c1 = treeTicks();
-    const raf1 = await page.evaluate(RAF_SUM);
+    const raf1 = await page.evaluate(RAF_COUNTS);
     const ms = Date.now() - t0;
-    const rest = { busy: (b1 - b0) / (ms / 1000), rafPerS: (raf1 - raf0) / (ms / 1000), cores: cores(c0, c1, ms) };
+    const rafBy = perSecond(raf0, raf1, ms);
+    const rafPerS = Object.values(rafBy).reduce((a, x) => a + x, 0);
+    const rest = { busy: (b1 - b0) / (ms / 1000), rafPerS, cores: cores(c0, c1, ms) };
     const f = { ...load, ...rest };
     progress(
       `${url.replace(/^https?:\/\/[^/]+\//, '')}: FCP ${fmt(f.fcp)} ms, reveal ${fmt(f.reveal)} ms, load ${fmt(f.load)} ms, ` +
         `${f.requests} requests, script ${(f.scriptBytes / 1024).toFixed(0)} KB; rest: main thread ${(f.busy * 100).toFixed(1)} %, ` +
-        `${f.rafPerS.toFixed(1)} frames/s, ${f.cores === null ? '?' : f.cores.toFixed(2)} cores`,
+        `${f.rafPerS.toFixed(1)} frames/s (${Object.entries(rafBy)
+          .filter(([, n]) => n > 0)
+          .map(([p, n]) => `${p} ${n.toFixed(1)}`)
+          .join(', ')}), ${f.cores === null ? '?' : f.cores.toFixed(2)} cores`,
     );
     return f;
   } finally {
