@@ -261,8 +261,14 @@ test.describe('motion', () => {
     const listenTop = () =>
       frame.evaluate(() => document.querySelector<HTMLElement>('[data-home="listen"]')!.getBoundingClientRect().top);
     const before = await listenTop();
-    await frame.evaluate(() => document.documentElement.style.setProperty('--audio-player-space', '240px'));
-    await expect.poll(listenTop).toBeLessThan(before - 100);
+    // the host's dock writes its own height into the frame whenever it renders (the start-up music
+    // comes after the reveal), so the taller dock is set again on every look until the layout follows
+    const tallerTop = () =>
+      frame.evaluate(() => {
+        document.documentElement.style.setProperty('--audio-player-space', '240px');
+        return document.querySelector<HTMLElement>('[data-home="listen"]')!.getBoundingClientRect().top;
+      });
+    await expect.poll(tallerTop).toBeLessThan(before - 100);
   });
 });
 
