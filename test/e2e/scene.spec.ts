@@ -228,6 +228,14 @@ test.describe('motion', () => {
       await countDraws(page);
       await setup(page);
       const frame = await openScene(page);
+      // the start-up music follows the reveal, and with it the host's dock, whose height the home keeps
+      // clear of: the still frame is counted once that has arrived
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(100);
+          return frame.evaluate(() => document.documentElement.style.getPropertyValue('--audio-player-space'));
+        })
+        .not.toBe('');
       await page.clock.runFor(200);
       const still = await draws(frame);
       expect(still).toBeGreaterThanOrEqual(1);
