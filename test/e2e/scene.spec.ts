@@ -193,6 +193,11 @@ test.describe('motion', () => {
         getComputedStyle(document.querySelector('.approved-live')!).filter,
       ]);
     await expect.poll(shown).toEqual(['terrace/night.webp', 'night', 'brightness(0.88) saturate(0.88)']);
+    // the start-up music follows the reveal; the host's dock that comes with it wakes the home, so it
+    // must have arrived before the clock moves, or that wake would land exactly on the hour
+    await expect
+      .poll(() => frame.evaluate(() => document.documentElement.style.getPropertyValue('--audio-player-space')))
+      .not.toBe('');
     await frame.evaluate(() => ((window as unknown as SceneWin).marker = 'same page'));
     await page.clock.fastForward(60_000);
     expect((await shown())[0]).toBe('terrace/night.webp');
