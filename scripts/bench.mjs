@@ -1,11 +1,14 @@
-// Performance figures of the preview under 4x CPU throttling in Chromium, printed as a table.
+// Performance figures of the preview under 4x CPU throttling in Chromium, printed as tables: first the
+// main page beside a static reference page, then the figures of each part.
 // Not a test: it measures and compares with the budgets, it never fails the build.
+// BENCH_ONLY=side prints the side-by-side table alone; BENCH_ROUNDS sets its runs (3).
 import { chromium } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from './serve.mjs';
 import { findChromium } from './ensure.mjs';
+import { printSideBySide, referenceHandler, sideBySide } from './bench/side-by-side.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.resolve(ROOT, process.env.DIST_DIR || path.join('dist', 'ui'));
@@ -565,7 +568,7 @@ function pageBytes() {
 
 async function main() {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('Build first: npm run build');
-  const server = await serve(DIST, PORT);
+  const server = await serve(DIST, PORT, referenceHandler());
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -577,6 +580,10 @@ async function main() {
   });
   const plain = browser;
   try {
+    progress('side by side: main page and the static still, in turn');
+    const side = await sideBySide(browser, BASE, { rounds: Number(process.env.BENCH_ROUNDS || 3), progress });
+    printSideBySide(side);
+    if (process.env.BENCH_ONLY === 'side') return;
     progress('main page: first route and tab switches, 4x');
     const first = await firstRoute(browser);
     const sw = await switches(browser);

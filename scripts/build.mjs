@@ -61,6 +61,8 @@ async function bundle(entries) {
     sourcemap: false,
     metafile: true,
     legalComments: 'none',
+    // Russian texts as they are: escaped, each letter would take six bytes instead of two
+    charset: 'utf8',
     logLevel: 'warning',
   });
   // A page script may not carry another page script inside it: they share state only through window names.
@@ -77,6 +79,37 @@ async function bundle(entries) {
   return result.metafile;
 }
 
+// Modules bundled into more than one script of the same page: each copy is sent, parsed and run again.
+export function sharedModules(metafile) {
+  const byOut = new Map();
+  for (const [out, meta] of Object.entries(metafile.outputs)) {
+    if (!out.endsWith('.js')) continue;
+    byOut.set(path.relative(OUT, path.join(ROOT, out)).split(path.sep).join('/'), meta.inputs);
+  }
+  const rows = [];
+  for (const f of walk(SRC).filter((x) => x.endsWith('.html'))) {
+    const rel = path.relative(SRC, f).split(path.sep).join('/');
+    const dir = path.posix.dirname(rel);
+    const html = fs.readFileSync(f, 'utf8');
+    const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"?#]+)/g)]
+      .map((m) => path.posix.normalize(path.posix.join(dir, m[1])))
+      .filter((s) => byOut.has(s));
+    const seen = new Map();
+    for (const sc of scripts) {
+      for (const [input, x] of Object.entries(byOut.get(sc))) {
+        if (!seen.has(input)) seen.set(input, []);
+        seen.get(input).push([sc, x.bytesInOutput]);
+      }
+    }
+    for (const [input, where] of seen) {
+      if (where.length < 2) continue;
+      const bytes = where.reduce((a, w) => a + w[1], 0);
+      rows.push(`${rel}: ${input} in ${where.map((w) => w[0]).join(', ')} (${bytes} bytes)`);
+    }
+  }
+  return rows;
+}
+
 function report(metafile) {
   const rows = Object.entries(metafile.outputs)
     .filter(([f]) => f.endsWith('.js'))
@@ -85,6 +118,8 @@ function report(metafile) {
   const w = Math.max(12, ...rows.map((r) => r[0].length));
   console.log('page script'.padEnd(w) + '  bytes');
   for (const [f, b] of rows) console.log(f.padEnd(w) + '  ' + String(b).padStart(7));
+  const shared = sharedModules(metafile);
+  if (shared.length) console.log('\nmodules bundled twice into scripts of one page:\n  ' + shared.join('\n  '));
 }
 
 export async function build({ quiet = false } = {}) {

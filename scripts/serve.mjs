@@ -24,9 +24,11 @@ const TYPES = {
   '.md': 'text/plain; charset=utf-8',
 };
 
-export function serve(root, port) {
+// `extra` may answer a request first (the bench's reference page): it returns true when it did.
+export function serve(root, port, extra = null) {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
+    if (extra && extra(req, res)) return;
     let rel;
     try {
       rel = decodeURIComponent(new URL(req.url || '/', 'http://x').pathname);

@@ -5,6 +5,7 @@ import type { CustomModalElement, GoBackOptions, QuoteRow, SceneHost, SceneWindo
 import { parseRecord, toGate, toState } from './lib/json';
 import { activeStrict, todayText } from './lib/day-text';
 import { isRouteScreen, resolveRoute, splitRoute } from './lib/routes';
+import { afterFirstView } from './lib/first-view';
 import { HOOKS, bindShell } from './shell/context';
 import './shell/home';
 import './shell/stats';
@@ -389,6 +390,28 @@ function touchTrail(e: PointerEvent): void {
   setTimeout(() => dot.remove(), 650);
 }
 
+// Pictures of screens that start hidden wait for the first view; then they load in the background,
+// so a later route finds them ready.
+const HIDDEN_AT_START = '.screen.hidden, [hidden]';
+const heldPictures: HTMLImageElement[] = [];
+
+function holdPicture(img: HTMLImageElement): void {
+  img.loading = 'lazy';
+  heldPictures.push(img);
+}
+
+function startsHidden(el: Element | null): boolean {
+  if (!el) return false;
+  if (el.closest(HIDDEN_AT_START)) return true;
+  // the Back button after a screen shows only with that screen
+  const back = el.closest('button.back');
+  return !!back && !!back.previousElementSibling?.matches('.screen.hidden');
+}
+
+function releasePictures(): void {
+  for (const img of heldPictures.splice(0)) img.loading = 'eager';
+}
+
 // Icon markers of the markup (`__home`) become icons; markup of our own, never outside text.
 function replaceIconMarkers(): void {
   const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
@@ -404,6 +427,7 @@ function replaceIconMarkers(): void {
       .replace(ICON_MARKERS, (_m, name: string) =>
         window.ico(name === 'check' ? 'leaf' : name, name === 'chev' ? 'chev' : name === 'moon' ? 'line' : 'icon'),
       );
+    if (startsHidden(t.parentElement)) tpl.content.querySelectorAll('img').forEach(holdPicture);
     t.replaceWith(tpl.content);
   }
 }
@@ -495,6 +519,9 @@ const sceneHost: SceneHost = {
 
 function start(): void {
   replaceIconMarkers();
+  const hero = byId<HTMLImageElement>('heroimg');
+  if (hero && startsHidden(hero)) holdPicture(hero);
+  afterFirstView(releasePictures);
   bindShell({
     state: () => s,
     route: () => route,

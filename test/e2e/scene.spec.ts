@@ -193,6 +193,11 @@ test.describe('motion', () => {
         getComputedStyle(document.querySelector('.approved-live')!).filter,
       ]);
     await expect.poll(shown).toEqual(['terrace/night.webp', 'night', 'brightness(0.88) saturate(0.88)']);
+    // the start-up music follows the reveal; the host's dock that comes with it wakes the home, so it
+    // must have arrived before the clock moves, or that wake would land exactly on the hour
+    await expect
+      .poll(() => frame.evaluate(() => document.documentElement.style.getPropertyValue('--audio-player-space')))
+      .not.toBe('');
     await frame.evaluate(() => ((window as unknown as SceneWin).marker = 'same page'));
     await page.clock.fastForward(60_000);
     expect((await shown())[0]).toBe('terrace/night.webp');
@@ -228,6 +233,14 @@ test.describe('motion', () => {
       await countDraws(page);
       await setup(page);
       const frame = await openScene(page);
+      // the start-up music follows the reveal, and with it the host's dock, whose height the home keeps
+      // clear of: the still frame is counted once that has arrived
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(100);
+          return frame.evaluate(() => document.documentElement.style.getPropertyValue('--audio-player-space'));
+        })
+        .not.toBe('');
       await page.clock.runFor(200);
       const still = await draws(frame);
       expect(still).toBeGreaterThanOrEqual(1);
@@ -261,8 +274,14 @@ test.describe('motion', () => {
     const listenTop = () =>
       frame.evaluate(() => document.querySelector<HTMLElement>('[data-home="listen"]')!.getBoundingClientRect().top);
     const before = await listenTop();
-    await frame.evaluate(() => document.documentElement.style.setProperty('--audio-player-space', '240px'));
-    await expect.poll(listenTop).toBeLessThan(before - 100);
+    // the host's dock writes its own height into the frame whenever it renders (the start-up music
+    // comes after the reveal), so the taller dock is set again on every look until the layout follows
+    const tallerTop = () =>
+      frame.evaluate(() => {
+        document.documentElement.style.setProperty('--audio-player-space', '240px');
+        return document.querySelector<HTMLElement>('[data-home="listen"]')!.getBoundingClientRect().top;
+      });
+    await expect.poll(tallerTop).toBeLessThan(before - 100);
   });
 });
 

@@ -6,6 +6,7 @@ import type { GoBackOptions, SceneWindow } from '../types/window';
 import type { Engine } from './engine';
 import type { Stats } from './stats';
 import { time } from './sounds';
+import { afterFirstView } from '../lib/first-view';
 
 export const DOCK_TEXT = {
   quiet: 'Сейчас тихо',
@@ -274,7 +275,7 @@ function cancelHide(d: Dock): void {
 function open(d: Dock, kind?: string, instant = false): void {
   build(d);
   const f = frameOf(d);
-  if (!f || retryLater(d, kind, instant)) return;
+  if (!f || waitForPage(d, f, kind, instant) || retryLater(d, kind, instant)) return;
   if (kind && !d.picker.shown) d.picker.fromScreen = !shown(d);
   if (!kind) {
     d.picker.fromScreen = false;
@@ -369,6 +370,21 @@ function retryLater(d: Dock, kind: string | undefined, instant: boolean): boolea
   return true;
 }
 
+// The player is a later view: its page loads once the main page's first view is up, or at once when
+// someone opens it before that; the open then waits for the page.
+function loadPlayerPage(d: Dock, f: HTMLIFrameElement): void {
+  if (f.getAttribute('src')) return;
+  setPlayerPage(d, 'loading');
+  f.src = url(d, 'player/index.html');
+}
+
+function waitForPage(d: Dock, f: HTMLIFrameElement, kind: string | undefined, instant: boolean): boolean {
+  if (f.getAttribute('src')) return false;
+  d.page.openAfterLoad = { kind, instant };
+  loadPlayerPage(d, f);
+  return true;
+}
+
 // also on the frame as `data-page`, for whoever needs to know whether the player can show
 function setPlayerPage(d: Dock, v: Dock['page']['state']): void {
   d.page.state = v;
@@ -378,7 +394,8 @@ function setPlayerPage(d: Dock, v: Dock['page']['state']): void {
 
 function onPlayerLoad(d: Dock): void {
   const f = frameOf(d);
-  if (!f) return;
+  // the blank page a frame holds before its address is set says nothing about the player
+  if (!f || !f.getAttribute('src')) return;
   const again = d.page.openAfterLoad;
   d.page.openAfterLoad = null;
   if (pageFailed(f)) {
@@ -721,7 +738,6 @@ function buildElements(d: Dock): DockElements {
   frame.title = DOCK_TEXT.player;
   frame.hidden = true;
   frame.dataset.page = d.page.state;
-  frame.src = url(d, 'player/index.html');
   const pauseImg = pauseBtn.querySelector('img') as HTMLImageElement;
   return { dock, bar, titleLine, subLine, prev, next, pauseBtn, pauseImg, frame };
 }
@@ -734,6 +750,7 @@ function build(d: Dock): void {
   bindGestures(d, el.bar);
   el.frame.addEventListener('load', () => onPlayerLoad(d));
   document.body.append(el.dock, el.frame);
+  afterFirstView(() => loadPlayerPage(d, el.frame));
   document.addEventListener('keydown', (e) => onKey(d, e));
   window.addEventListener('resize', () => spreadSpace(d));
   // a page loaded into a frame learns the dock's height at once, not at the next change of sound

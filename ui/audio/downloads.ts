@@ -3,6 +3,7 @@
 // browser the page fetches the file itself and keeps it only once its length and SHA-256 match.
 import type { AuxiliaryPack, AudioDownloads, TransferState, VoicePack, VoiceTrack } from '../types/audio';
 import { isRecord } from '../lib/json';
+import { afterFirstView } from '../lib/first-view';
 import type { Engine } from './engine';
 import { AUX_ID, plainName, voiceUrl, type Voices } from './voice-catalog';
 
@@ -304,7 +305,10 @@ export function createDownloads(engine: Engine, voices: Voices, denv: DownloadEn
     return ensureFile(aux, track);
   }
 
-  if (engine.has('voiceTransferState')) refresh();
+  // a transfer the native part runs matters to later routes only; listeners added meanwhile read it fresh
+  afterFirstView(() => {
+    if (engine.has('voiceTransferState') && refresh()) emit();
+  });
 
   engine.hooks.fetchLibrary = (id) => auxiliary(id + '.ogg');
   engine.hooks.libraryCopy = (id) => {

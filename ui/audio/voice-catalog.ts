@@ -12,6 +12,7 @@ import type {
 import type { SoundLibraryApi } from '../types/sound';
 import { isRecord, parseRecord, type Json } from '../lib/json';
 import { mergeScenes } from './scenes';
+import { afterFirstView } from '../lib/first-view';
 import type { Engine } from './engine';
 
 export const EMPTY_CATALOGUE: VoiceCatalogue = { voices: [] };
@@ -237,9 +238,12 @@ export function createVoices(engine: Engine, venv: VoiceEnv): Voices {
     }
   }
 
-  const shipped = venv.fetchText('voice-catalog.json').then(
-    (t) => t,
-    () => '',
+  // the catalogue serves later routes only: on the main page it loads once the first view is up
+  const shipped = new Promise<void>((resolve) => afterFirstView(resolve)).then(() =>
+    venv.fetchText('voice-catalog.json').then(
+      (t) => t,
+      () => '',
+    ),
   );
   engine.loads.push(shipped);
   // the other start-up loads are pushed while the engine's script runs; wait for all of them
