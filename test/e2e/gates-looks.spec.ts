@@ -32,6 +32,8 @@ function layoutFaults(page: Page): Promise<string[]> {
       if (!el || !n.textContent?.trim() || el.closest('script, style, [hidden]')) continue;
       const cs = getComputedStyle(el);
       if (cs.display === 'none' || cs.visibility === 'hidden') continue;
+      // text kept for screen readers only is clipped on purpose
+      if (cs.clipPath === 'inset(50%)' && el.clientWidth <= 1) continue;
       const range = document.createRange();
       range.selectNodeContents(n);
       const r = range.getBoundingClientRect();

@@ -32,7 +32,7 @@ async function setup(page: Page, tracks: Track[], sky = '', clock = true): Promi
 
 test.describe('player sky', () => {
   // a small screen keeps the software rasteriser of the test browser quick
-  test.use({ viewport: { width: 240, height: 520 } });
+  test.use({ viewport: { width: 320, height: 560 } });
 
   test('with no stored choice shows the aurora, moves while sound plays, and writes nothing', async ({ page }) => {
     const f = await setup(page, [bed('rain')]);

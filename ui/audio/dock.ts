@@ -275,7 +275,9 @@ function cancelHide(d: Dock): void {
 function open(d: Dock, kind?: string, instant = false): void {
   build(d);
   const f = frameOf(d);
-  if (!f || waitForPage(d, f, kind, instant) || retryLater(d, kind, instant)) return;
+  if (!f) return;
+  loadPlayerPage(d, f);
+  if (retryLater(d, kind, instant)) return;
   if (kind && !d.picker.shown) d.picker.fromScreen = !shown(d);
   if (!kind) {
     d.picker.fromScreen = false;
@@ -371,18 +373,11 @@ function retryLater(d: Dock, kind: string | undefined, instant: boolean): boolea
 }
 
 // The player is a later view: its page loads once the main page's first view is up, or at once when
-// someone opens it before that; the open then waits for the page.
+// someone opens it before that.
 function loadPlayerPage(d: Dock, f: HTMLIFrameElement): void {
   if (f.getAttribute('src')) return;
   setPlayerPage(d, 'loading');
   f.src = url(d, 'player/index.html');
-}
-
-function waitForPage(d: Dock, f: HTMLIFrameElement, kind: string | undefined, instant: boolean): boolean {
-  if (f.getAttribute('src')) return false;
-  d.page.openAfterLoad = { kind, instant };
-  loadPlayerPage(d, f);
-  return true;
 }
 
 // also on the frame as `data-page`, for whoever needs to know whether the player can show
