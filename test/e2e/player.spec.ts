@@ -75,6 +75,7 @@ test.describe('full player', () => {
     // until the library page lands, the practice host reports it missing
     await p.locator('#voice-title').click();
     await expect(page.locator('#prBody [role="status"]')).toHaveText('Не удалось открыть страницу.');
+    await expect(full(page)).toBeHidden();
   });
 
   test('its controls act on the selected layer, looked up again at the tap', async ({ page }) => {

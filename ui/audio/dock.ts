@@ -456,7 +456,12 @@ async function afterNavigate(d: Dock, target: HTMLIFrameElement, back: boolean):
       // the chooser reports its own failure
     }
   }
-  if (target !== currentFrame(d)) return;
+  if (target !== currentFrame(d)) {
+    // a page that did not arrive is taken off the screen by the practice host, which then shows
+    // its status line: the curtain goes down so that line is seen, and nothing is left covered
+    if (!target.isConnected && shown(d)) collapse(d);
+    return;
+  }
   if (!back) {
     collapse(d);
     return;
