@@ -73,7 +73,11 @@ test.describe('host API', () => {
     const frame = await openScene(page);
     expect(await frame.evaluate(() => window.sceneBack?.())).toBe(false);
     expect(await page.evaluate(() => window.goBack())).toBe(false);
-    expect(await frame.evaluate(() => window.closeTerraceAudio)).toBeUndefined();
+    // inside the app the terrace's hooks exist and close nothing
+    expect(await frame.evaluate(() => [typeof window.closeTerraceAudio, window.closeTerraceAudio?.()])).toEqual([
+      'function',
+      false,
+    ]);
   });
 
   test('a trip into a practice keeps the same scene document and pauses it meanwhile', async ({ page }) => {
