@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startShared, startStandalone, type TerraceEnv } from '../../ui/scene/lib/terrace';
+import { startShared, startStandalone, terraceMode, type TerraceEnv } from '../../ui/scene/lib/terrace';
 import type { NerithAudioApi } from '../../ui/types/audio';
 import type { SleepState } from '../../ui/types/records';
 
@@ -66,6 +66,21 @@ beforeEach(() => {
   document.body.className = '';
 });
 afterEach(() => vi.useRealTimers());
+
+describe('terrace mode', () => {
+  const view = { framed: true, audio: false, host: false, scriptsRun: false, loaded: false };
+  it.each([
+    ['a page on its own', { framed: false }, 'standalone'],
+    ['a frame whose parent has the audio owner', { audio: true }, 'shared'],
+    ['the audio owner found before the parent has finished', { audio: true, host: true }, 'shared'],
+    ['a parent whose scripts have not run', { host: true }, 'wait'],
+    ['a parent past its scripts but still loading', { scriptsRun: true }, 'wait'],
+    ['a loaded parent without audio owner or host', { scriptsRun: true, loaded: true }, 'standalone'],
+    ['the app, loaded, without its audio owner', { host: true, scriptsRun: true, loaded: true }, 'quiet'],
+  ] as const)('%s', (_name, over, mode) => {
+    expect(terraceMode({ ...view, ...over })).toBe(mode);
+  });
+});
 
 describe('terrace, shared with the app', () => {
   function owner(active: boolean, native = false) {

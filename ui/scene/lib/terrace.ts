@@ -85,6 +85,32 @@ export function pickStartMusic(last: string, random: () => number): string {
   return choices[Math.min(choices.length - 1, Math.floor(random() * choices.length))] as string;
 }
 
+/** What the scene page knows of its parent when the terrace picks its mode. */
+export interface ParentView {
+  /** the page is a frame of another page */
+  framed: boolean;
+  /** the parent offers `NerithAudio` */
+  audio: boolean;
+  /** the parent offers `sceneHost`: it is the app */
+  host: boolean;
+  /** the parent's own scripts have run (its DOMContentLoaded or load has come) */
+  scriptsRun: boolean;
+  /** the parent's load event has come: nothing it loads later can still publish its objects */
+  loaded: boolean;
+}
+
+/**
+ * The terrace's mode. A frame waits for its parent's scripts, which may run after the scene's own
+ * on a slow start; inside the app (a parent with `sceneHost`) the standalone panel never shows, so
+ * an app whose audio owner is missing keeps the controls hidden ("quiet").
+ */
+export function terraceMode(p: ParentView): 'shared' | 'standalone' | 'quiet' | 'wait' {
+  if (!p.framed) return 'standalone';
+  if (p.audio) return 'shared';
+  if (!p.scriptsRun || !p.loaded) return 'wait';
+  return p.host ? 'quiet' : 'standalone';
+}
+
 /** What the terrace needs of its page. */
 export interface TerraceEnv {
   doc: Document;
@@ -155,13 +181,17 @@ export const SHARED_HOOKS: TerraceHooks = {
   pauseTerraceMusic: () => undefined,
 };
 
-/** Shared mode: hide the controls and ask the audio owner once for quiet music. */
-export async function startShared(env: TerraceEnv, audio: NerithAudioApi): Promise<void> {
-  const d = env.doc;
+/** The sound button and the panel leave the screen. */
+export function hideControls(d: Document): void {
   const btn = d.getElementById('terrace-sound');
   const panel = d.getElementById('terrace-audio');
   if (btn) btn.hidden = true;
   if (panel) panel.hidden = true;
+}
+
+/** Shared mode: hide the controls and ask the audio owner once for quiet music. */
+export async function startShared(env: TerraceEnv, audio: NerithAudioApi): Promise<void> {
+  hideControls(env.doc);
   try {
     await audio.ready;
   } catch {
