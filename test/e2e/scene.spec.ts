@@ -172,6 +172,37 @@ test.describe('motion', () => {
     expect(await frame.evaluate(() => document.documentElement.classList.contains('app-paused'))).toBe(false);
   });
 
+  test('the home asks for an animation frame only when one is due to be drawn', async ({ page }) => {
+    await clockAt(page, '2026-03-10T12:00:00+03:00');
+    await sceneArt(page);
+    await countDraws(page);
+    await page.addInitScript(() => {
+      if (window === window.top) return;
+      const w = window as unknown as { callbacks: number };
+      w.callbacks = 0;
+      const raf = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (cb) =>
+        raf((t) => {
+          w.callbacks++;
+          cb(t);
+        });
+    });
+    const frame = await openScene(page);
+    await page.clock.runFor(1000);
+    const counts = () =>
+      frame.evaluate(() => [
+        (window as unknown as { callbacks: number }).callbacks,
+        (window as unknown as SceneWin).draws ?? 0,
+      ]);
+    const [c0, d0] = await counts();
+    await page.clock.runFor(3000);
+    const [c1, d1] = await counts();
+    // 24 frames a second at most, every callback draws one
+    expect(d1 - d0).toBeGreaterThan(50);
+    expect(d1 - d0).toBeLessThanOrEqual(73);
+    expect(c1 - c0).toBeLessThanOrEqual(d1 - d0 + 1);
+  });
+
   test('routed away, the home draws nothing; back home it goes on', async ({ page }) => {
     await clockAt(page, '2026-03-10T12:00:00+03:00');
     await sceneArt(page);
