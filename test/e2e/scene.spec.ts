@@ -190,7 +190,7 @@ test.describe('motion', () => {
     const frame = await openScene(page);
     await page.clock.runFor(1000);
     const counts = () =>
-      frame.evaluate(() => [
+      frame.evaluate((): [number, number] => [
         (window as unknown as { callbacks: number }).callbacks,
         (window as unknown as SceneWin).draws ?? 0,
       ]);

@@ -9,7 +9,7 @@ import { POSES, SUN_STRIPS, frameGap, isWeakDevice, stripFits } from './lib/moti
 import { cancelHour, loadImage, sync } from './lib/motion-backdrop';
 import { layout } from './lib/motion-layout';
 import { stopLoop, wake } from './lib/motion-loop';
-import { attempt, emptyArt, type Motion, type StillName } from './lib/motion-state';
+import { attempt, emptyArt, reducedMotionQuery, type Motion, type StillName } from './lib/motion-state';
 
 const STILLS: readonly StillName[] = ['Templebell', 'Cairn', 'Bowl', 'Lantern'];
 const FORCE_REVEAL_MS = 3000;
@@ -99,7 +99,7 @@ function loadSprites(m: Motion): Promise<unknown> {
 
 function install(m: Motion): void {
   const root = document.documentElement;
-  const motionQuery = attempt(() => window.matchMedia('(prefers-reduced-motion: reduce)'), null);
+  const motionQuery = reducedMotionQuery();
   const onWake = () => wake(m);
   const onResize = () => layout(m);
   // the host's player dock changes height through the root's inline style

@@ -30,7 +30,8 @@ function ask(m: Motion): void {
 function schedule(m: Motion): void {
   const wait = frameWait(m.lastTime, performance.now(), m.gap);
   if (wait <= 0) ask(m);
-  else m.timer = setTimeout(() => ask(m), wait);
+  // timers count whole milliseconds; one that fired a fraction early would cost a wasted frame
+  else m.timer = setTimeout(() => ask(m), Math.ceil(wait));
 }
 
 function onFrame(m: Motion, stamp: number): void {

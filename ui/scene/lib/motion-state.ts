@@ -81,8 +81,17 @@ export function attempt<T>(fn: () => T, fallback: T): T {
   }
 }
 
+let motionQuery: MediaQueryList | null | undefined;
+
+/** The page's reduced-motion query, made once; its answer stays live. */
+export function reducedMotionQuery(): MediaQueryList | null {
+  if (motionQuery === undefined)
+    motionQuery = attempt(() => window.matchMedia('(prefers-reduced-motion: reduce)'), null);
+  return motionQuery;
+}
+
 export function reducedMotion(): boolean {
-  return attempt(() => window.matchMedia('(prefers-reduced-motion: reduce)').matches, false);
+  return attempt(() => reducedMotionQuery()?.matches === true, false);
 }
 
 const sceneVisible = () => attempt(() => window.sceneVisible?.() ?? true, true);
