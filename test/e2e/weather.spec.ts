@@ -182,6 +182,42 @@ test('a lost context hides the weather without a warning, and it returns when th
   expect(w.errors).toEqual([]);
 });
 
+/**
+ * How much brighter the weather makes one screen row than the mean of its two neighbours, averaged
+ * across the still's width clear of the side fades: a seam between two of its passes shows as a
+ * row the weather lifts more than the rows around it.
+ */
+async function seam(page: Page, still: number): Promise<number> {
+  const box = await page.evaluate(() => {
+    const r = document.getElementById('land')!.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height, vw: innerWidth };
+  });
+  const row = Math.floor(box.top + still * box.height);
+  const lift = async (png: Buffer) => {
+    const px = await sharp(png).removeAlpha().raw().toBuffer();
+    const at = (x: number, y: number) =>
+      ((px[(y * box.vw + x) * 3] ?? 0) + (px[(y * box.vw + x) * 3 + 1] ?? 0) + (px[(y * box.vw + x) * 3 + 2] ?? 0)) / 3;
+    const from = Math.max(0, Math.ceil(box.left + 0.06 * box.width));
+    const to = Math.min(box.vw, Math.floor(box.left + 0.94 * box.width));
+    let sum = 0;
+    for (let x = from; x < to; x++) sum += at(x, row) - (at(x, row - 1) + at(x, row + 1)) / 2;
+    return sum / (to - from);
+  };
+  const shown = await weatherShot(page);
+  await page.addStyleTag({ content: 'canvas.lake-weather { visibility: hidden !important; }' });
+  const bare = await page.screenshot({ animations: 'disabled' });
+  return (await lift(shown)) - (await lift(bare));
+}
+
+for (const t of ['day', 'night']) {
+  test(`${t}: no bright line where the sky meets the mist`, async ({ page }) => {
+    const opened = await openScene(page, `?t=${t}`);
+    await untilWeatherShows(page, opened);
+    // the sky's pass ends at 28 % of the still's height, the mist's begins there
+    expect(await seam(page, 0.28)).toBeLessThan(0.5);
+  });
+}
+
 const FAILURES: { name: string; init: () => void }[] = [
   {
     name: 'no WebGL context',

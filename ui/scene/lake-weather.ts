@@ -14,9 +14,10 @@ import {
   type WeatherFit,
 } from './lib/weather-fit';
 
+// Colours leave the shader premultiplied, so the scaled canvas blends cleanly at every edge.
 const SURFACE: WebGLContextAttributes = {
   alpha: true,
-  premultipliedAlpha: false,
+  premultipliedAlpha: true,
   antialias: false,
   depth: false,
   stencil: false,
