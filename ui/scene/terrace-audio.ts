@@ -5,12 +5,12 @@ import {
   SHARED_HOOKS,
   hideControls,
   startShared,
-  startStandalone,
   terraceMode,
   type ParentView,
   type TerraceEnv,
   type TerraceHooks,
 } from './lib/terrace';
+import { startStandalone } from './lib/terrace-panel';
 
 function parentAudio(): NerithAudioApi | null {
   try {
