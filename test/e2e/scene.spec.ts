@@ -80,6 +80,57 @@ test.describe('host API', () => {
     ]);
   });
 
+  test('the scene window offers what the main page and its frames call, by type inside the page', async ({ page }) => {
+    await sceneArt(page);
+    const frame = await openScene(page);
+    const kinds = await frame.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      const names = [
+        'sceneRefresh',
+        'sceneBack',
+        'sceneReturn',
+        'sceneOpenHomeQuote',
+        'sceneOpenDiaryQuote',
+        'sceneSleep',
+        'sceneOrbSize',
+        'pomoDebug',
+        'closeTerraceAudio',
+        'sceneSoundRefresh',
+        'stopTerraceAudio',
+        'pauseTerraceMusic',
+      ];
+      const c = w.sceneConcentration as Record<string, unknown> | undefined;
+      return {
+        functions: names.filter((n) => typeof w[n] !== 'function'),
+        scenePaused: typeof w.scenePaused,
+        motion: typeof (w.terraceMotion as { dispose?: unknown } | undefined)?.dispose,
+        concentration: ['state', 'start', 'pause', 'stop', 'configure'].map((n) => typeof c?.[n]),
+      };
+    });
+    expect(kinds).toEqual({
+      functions: [],
+      scenePaused: 'boolean',
+      motion: 'function',
+      concentration: ['function', 'function', 'function', 'function', 'function'],
+    });
+  });
+
+  test("the concentration page's engine runs a round in the scene and records it through the bridge", async ({
+    page,
+  }) => {
+    await clockAt(page, '2026-03-10T12:00:00+03:00');
+    await sceneArt(page);
+    const frame = await openScene(page);
+    const state = () => frame.evaluate(() => window.sceneConcentration!.state());
+    expect(await state()).toMatchObject({ mode: 'idle', left: 1500, work: 25, rest: 5 });
+    expect(await frame.evaluate(() => window.sceneConcentration!.configure('work', 15))).toBe(true);
+    await frame.evaluate(() => window.sceneConcentration!.start());
+    expect(await page.evaluate(() => JSON.parse(window.Nerith!.pref('pomoSessionV1')).mode)).toBe('work');
+    await page.clock.fastForward(15 * 60_000 + 1000);
+    expect(await state()).toMatchObject({ mode: 'done', today: { rounds: 1, minutes: 15 } });
+    expect(await page.evaluate(() => window.Nerith!.pref('pomo2M2026-03'))).toBe('1');
+  });
+
   test('a trip into a practice keeps the same scene document and pauses it meanwhile', async ({ page }) => {
     await sceneArt(page);
     await recordHost(page);
