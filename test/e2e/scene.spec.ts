@@ -496,6 +496,24 @@ test.describe('picture', () => {
   });
 });
 
+test.describe('narrow screen', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  test('at 360 x 800 the page never scrolls sideways and every label sits inside the screen', async ({ page }) => {
+    await sceneArt(page);
+    await page.goto('scene/index.html?t=night');
+    await expect.poll(() => page.evaluate(() => window.terraceMotion?.settled())).toBe(true);
+    const report = await page.evaluate(() => ({
+      wide: document.documentElement.scrollWidth,
+      labels: Array.from(document.querySelectorAll('.entry .lbl')).map((l) => {
+        const r = l.getBoundingClientRect();
+        return r.left >= 0 && r.right <= innerWidth && r.top >= 0 && r.bottom <= innerHeight;
+      }),
+    }));
+    expect(report).toEqual({ wide: 360, labels: [true, true, true, true, true, true] });
+  });
+});
+
 test.describe('accessibility', () => {
   // axe is injected as a script of its own, which the page's policy would refuse.
   test.use({ bypassCSP: true });

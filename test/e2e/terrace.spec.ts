@@ -29,9 +29,12 @@ test('on its own the scene shows the sound button and a panel of sounds', async 
   await expect(button).toBeVisible();
   await button.click();
   await expect(page.locator('#terrace-audio')).toBeVisible();
+  // nothing plays: no pause row
+  await expect(page.locator('#terrace-pause')).toBeHidden();
   await page.locator('.audio-picker').click();
   await page.locator('.terrace-chip[data-id="rain"]').click();
   await expect(page.locator('.audio-picker b')).toHaveText('Дождь');
+  await expect(page.locator('#terrace-pause')).toBeVisible();
   await expect(button).toHaveClass(/playing/);
   expect(await page.evaluate(() => window.closeTerraceAudio!())).toBe(true);
   await expect(page.locator('#terrace-audio')).toBeHidden();
