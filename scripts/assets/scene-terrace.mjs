@@ -943,6 +943,14 @@ const smooth = (a, b, v) => {
 };
 
 /**
+ * The shader turns from sky to mist at 0.28 of the height and shows no mist before 0.282. The
+ * first cell row past 0.28 still takes the sky's value, so linear filtering blends the mist's
+ * higher matte only into that empty strip, never into the sky's last rows (where it drew a bright
+ * line along the peaks).
+ */
+const SKY_END = 0.28 + FIELD_TOP / H / FIELD_SIZE;
+
+/**
  * The terrain matte, 0..1 per cell. Sky drifts only well clear of any ridge (a drifting pixel
  * samples up to 50 px aside, so it fades out within 60 px of land); the mist may lie over the
  * distant ranges and the far shore but never over the pine or the terrace; water moves fully,
@@ -966,7 +974,7 @@ export async function matte() {
       } else if (land[i] < 0.5) {
         // open sky: full drift high up, calmer toward the peaks and the mist rows
         const drift = clamp01(dLand[i] / 60) * (1 - 0.65 * smooth(0.2, 0.28, y));
-        m = y < 0.28 ? drift : clamp01(dFore[i] / 12);
+        m = y < SKY_END ? drift : clamp01(dFore[i] / 12);
       } else if (fore[i] >= 0.5) {
         m = 0;
       } else {

@@ -164,8 +164,11 @@ export async function openScene(page: Page, opts: OpenSceneOptions = {}): Promis
     )
     .toBe(true);
   const frame = sceneFrame(page);
-  if (opts.settled !== false)
+  if (opts.settled !== false) {
     await expect.poll(() => frame.evaluate(() => window.terraceMotion?.settled() === true)).toBe(true);
+    // the display face's arrival lays the labels out once more; a test that counts frames starts after it
+    await expect.poll(() => frame.evaluate(() => document.fonts.status)).toBe('loaded');
+  }
   return frame;
 }
 

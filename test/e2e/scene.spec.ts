@@ -73,7 +73,62 @@ test.describe('host API', () => {
     const frame = await openScene(page);
     expect(await frame.evaluate(() => window.sceneBack?.())).toBe(false);
     expect(await page.evaluate(() => window.goBack())).toBe(false);
-    expect(await frame.evaluate(() => window.closeTerraceAudio)).toBeUndefined();
+    // inside the app the terrace's hooks exist and close nothing
+    expect(await frame.evaluate(() => [typeof window.closeTerraceAudio, window.closeTerraceAudio?.()])).toEqual([
+      'function',
+      false,
+    ]);
+  });
+
+  test('the scene window offers what the main page and its frames call, by type inside the page', async ({ page }) => {
+    await sceneArt(page);
+    const frame = await openScene(page);
+    const kinds = await frame.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      const names = [
+        'sceneRefresh',
+        'sceneBack',
+        'sceneReturn',
+        'sceneOpenHomeQuote',
+        'sceneOpenDiaryQuote',
+        'sceneSleep',
+        'sceneOrbSize',
+        'pomoDebug',
+        'closeTerraceAudio',
+        'sceneSoundRefresh',
+        'stopTerraceAudio',
+        'pauseTerraceMusic',
+      ];
+      const c = w.sceneConcentration as Record<string, unknown> | undefined;
+      return {
+        functions: names.filter((n) => typeof w[n] !== 'function'),
+        scenePaused: typeof w.scenePaused,
+        motion: typeof (w.terraceMotion as { dispose?: unknown } | undefined)?.dispose,
+        concentration: ['state', 'start', 'pause', 'stop', 'configure'].map((n) => typeof c?.[n]),
+      };
+    });
+    expect(kinds).toEqual({
+      functions: [],
+      scenePaused: 'boolean',
+      motion: 'function',
+      concentration: ['function', 'function', 'function', 'function', 'function'],
+    });
+  });
+
+  test("the concentration page's engine runs a round in the scene and records it through the bridge", async ({
+    page,
+  }) => {
+    await clockAt(page, '2026-03-10T12:00:00+03:00');
+    await sceneArt(page);
+    const frame = await openScene(page);
+    const state = () => frame.evaluate(() => window.sceneConcentration!.state());
+    expect(await state()).toMatchObject({ mode: 'idle', left: 1500, work: 25, rest: 5 });
+    expect(await frame.evaluate(() => window.sceneConcentration!.configure('work', 15))).toBe(true);
+    await frame.evaluate(() => window.sceneConcentration!.start());
+    expect(await page.evaluate(() => JSON.parse(window.Nerith!.pref('pomoSessionV1')).mode)).toBe('work');
+    await page.clock.fastForward(15 * 60_000 + 1000);
+    expect(await state()).toMatchObject({ mode: 'done', today: { rounds: 1, minutes: 15 } });
+    expect(await page.evaluate(() => window.Nerith!.pref('pomo2M2026-03'))).toBe('1');
   });
 
   test('a trip into a practice keeps the same scene document and pauses it meanwhile', async ({ page }) => {
@@ -166,6 +221,37 @@ test.describe('motion', () => {
     await page.clock.runFor(1000);
     expect(await draws(frame)).toBeGreaterThan(asleep + 10);
     expect(await frame.evaluate(() => document.documentElement.classList.contains('app-paused'))).toBe(false);
+  });
+
+  test('the home asks for an animation frame only when one is due to be drawn', async ({ page }) => {
+    await clockAt(page, '2026-03-10T12:00:00+03:00');
+    await sceneArt(page);
+    await countDraws(page);
+    await page.addInitScript(() => {
+      if (window === window.top) return;
+      const w = window as unknown as { callbacks: number };
+      w.callbacks = 0;
+      const raf = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (cb) =>
+        raf((t) => {
+          w.callbacks++;
+          cb(t);
+        });
+    });
+    const frame = await openScene(page);
+    await page.clock.runFor(1000);
+    const counts = () =>
+      frame.evaluate((): [number, number] => [
+        (window as unknown as { callbacks: number }).callbacks,
+        (window as unknown as SceneWin).draws ?? 0,
+      ]);
+    const [c0, d0] = await counts();
+    await page.clock.runFor(3000);
+    const [c1, d1] = await counts();
+    // 24 frames a second at most, every callback draws one
+    expect(d1 - d0).toBeGreaterThan(50);
+    expect(d1 - d0).toBeLessThanOrEqual(73);
+    expect(c1 - c0).toBeLessThanOrEqual(d1 - d0 + 1);
   });
 
   test('routed away, the home draws nothing; back home it goes on', async ({ page }) => {
@@ -426,6 +512,24 @@ test.describe('picture', () => {
     // what the screen shows is a painted scene, not a flat cover: light and colour vary over it
     const stats = await sharp(await page.screenshot()).stats();
     expect(Math.max(...stats.channels.slice(0, 3).map((c) => c.stdev))).toBeGreaterThan(30);
+  });
+});
+
+test.describe('narrow screen', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  test('at 360 x 800 the page never scrolls sideways and every label sits inside the screen', async ({ page }) => {
+    await sceneArt(page);
+    await page.goto('scene/index.html?t=night');
+    await expect.poll(() => page.evaluate(() => window.terraceMotion?.settled())).toBe(true);
+    const report = await page.evaluate(() => ({
+      wide: document.documentElement.scrollWidth,
+      labels: Array.from(document.querySelectorAll('.entry .lbl')).map((l) => {
+        const r = l.getBoundingClientRect();
+        return r.left >= 0 && r.right <= innerWidth && r.top >= 0 && r.bottom <= innerHeight;
+      }),
+    }));
+    expect(report).toEqual({ wide: 360, labels: [true, true, true, true, true, true] });
   });
 });
 

@@ -1,7 +1,18 @@
 // @vitest-environment happy-dom
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startShared, startStandalone, type TerraceEnv } from '../../ui/scene/lib/terrace';
+import {
+  MUSIC_IDS,
+  labelOf,
+  levelFactor,
+  pickStartMusic,
+  readVolume,
+  startShared,
+  switchOf,
+  terraceMode,
+  type TerraceEnv,
+} from '../../ui/scene/lib/terrace';
+import { startStandalone } from '../../ui/scene/lib/terrace-panel';
 import type { NerithAudioApi } from '../../ui/types/audio';
 import type { SleepState } from '../../ui/types/records';
 
@@ -66,6 +77,63 @@ beforeEach(() => {
   document.body.className = '';
 });
 afterEach(() => vi.useRealTimers());
+
+describe('terrace sounds and levels', () => {
+  it.each([
+    ['60', 28, 60],
+    [' 0 ', 28, 0],
+    ['100', 28, 100],
+    ['101', 28, 28],
+    ['-5', 60, 60],
+    ['4.5', 60, 60],
+    ['', 60, 60],
+    ['abc', 28, 28],
+  ])('a stored volume %j with default %i reads %i', (raw, fallback, want) =>
+    expect(readVolume(raw, fallback)).toBe(want),
+  );
+
+  it.each([
+    ['nerith-ambient-piano', 0.38, 'terraceMusic'],
+    ['rain', 0.65, 'sound'],
+    ['hearth', 0.65, 'sound'],
+    ['binaural-6', 1, 'sound'],
+  ])('%s plays at %f of the volume and follows the %s switch', (id, factor, sw) => {
+    expect(levelFactor(id)).toBe(factor);
+    expect(switchOf(id)).toBe(sw);
+  });
+
+  it("labels only the panel's own sounds, never inherited names", () => {
+    expect(labelOf('rain')).toBe('Дождь');
+    expect(labelOf('binaural-10')).toBe('10 Гц');
+    expect(labelOf('toString')).toBeUndefined();
+    expect(labelOf(undefined)).toBeUndefined();
+  });
+
+  it('the start music is never the last one played, whatever the draw', () => {
+    for (const r of [0, 0.49, 0.5, 0.999999]) {
+      const id = pickStartMusic('nerith-ambient-piano', () => r);
+      expect(MUSIC_IDS).toContain(id);
+      expect(id).not.toBe('nerith-ambient-piano');
+    }
+    expect(pickStartMusic('nerith-ambient-piano', () => 0)).toBe('nerith-ambient-organic');
+    expect(pickStartMusic('nerith-ambient-piano', () => 0.99)).toBe('nerith-ambient-strings');
+  });
+});
+
+describe('terrace mode', () => {
+  const view = { framed: true, audio: false, host: false, scriptsRun: false, loaded: false };
+  it.each([
+    ['a page on its own', { framed: false }, 'standalone'],
+    ['a frame whose parent has the audio owner', { audio: true }, 'shared'],
+    ['the audio owner found before the parent has finished', { audio: true, host: true }, 'shared'],
+    ['a parent whose scripts have not run', { host: true }, 'wait'],
+    ['a parent past its scripts but still loading', { scriptsRun: true }, 'wait'],
+    ['a loaded parent without audio owner or host', { scriptsRun: true, loaded: true }, 'standalone'],
+    ['the app, loaded, without its audio owner', { host: true, scriptsRun: true, loaded: true }, 'quiet'],
+  ] as const)('%s', (_name, over, mode) => {
+    expect(terraceMode({ ...view, ...over })).toBe(mode);
+  });
+});
 
 describe('terrace, shared with the app', () => {
   function owner(active: boolean, native = false) {

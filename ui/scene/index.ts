@@ -9,6 +9,8 @@ import { parseRecord } from '../lib/json';
 import { forcedPeriod, periodAt } from './lib/period';
 import { brownNoise } from './lib/noise';
 import { backdropAlt, clampOrbSize, orbBox, orbSizeText, pct, readOrbSize, stageLayout } from './lib/stage';
+import { createPomo } from './lib/pomo-engine';
+import type { PomoLedger } from './lib/pomo-ledger';
 
 /** Parts of the page that land later register here; until then their steps are skipped. */
 interface SceneBook {
@@ -415,6 +417,57 @@ function sceneReveal(force = false): void {
   }, undefined);
 }
 
+// ---- pomodoro ----
+
+function pomoPref(key: string, fallback: string): string {
+  const b = FX();
+  const v = b && typeof b.pref === 'function' ? attempt(() => b.pref(key), '') : '';
+  return typeof v === 'string' && v ? v : fallback;
+}
+
+function pomoSetPref(key: string, value: string): void {
+  const b = FX();
+  if (b && typeof b.setPref === 'function') attempt(() => b.setPref(key, value), undefined);
+}
+
+/** Without the ledger script every record is refused: a finished round waits at 0:00. */
+function pomoLedger(): PomoLedger {
+  const none: PomoLedger = { records: () => ({}), add: () => false };
+  return attempt(
+    () => window.NerithPomoLedger?.create({ pref: (k) => pomoPref(k, ''), setPref: pomoSetPref }) ?? none,
+    none,
+  );
+}
+
+// One soft bowl strike from the app's audio owner; a bridge whose sound setting is not "1" keeps it quiet.
+function timerBowl(): void {
+  if (FX() && pomoPref('sound', '') !== '1') return;
+  if (!hasParent) return;
+  attempt(() => window.parent.NerithAudio?.cue?.(false), undefined);
+}
+
+function startPomo(): void {
+  const pomo = createPomo({
+    pref: pomoPref,
+    setPref: pomoSetPref,
+    ledger: pomoLedger(),
+    now: () => Date.now(),
+    later: (fn, ms) => setTimeout(fn, ms),
+    every: (fn, ms) => setInterval(fn, ms),
+    cancel: (h) => {
+      clearTimeout(h as number);
+      clearInterval(h as number);
+    },
+    vib,
+    cue: timerBowl,
+    uuid: () => attempt(() => crypto.randomUUID(), `${Date.now()}-${Math.random()}`),
+    body,
+    label: orbT,
+  });
+  window.sceneConcentration = pomo.api;
+  window.pomoDebug = pomo.debug;
+}
+
 // ---- start-up ----
 
 function adoptHost(): void {
@@ -460,6 +513,7 @@ function start(): void {
   hideMissingPictures();
 
   adoptHost();
+  startPomo();
   // The host publishes `sceneHost` before its frame's scripts run; should this page still win
   // that race, it takes the host as soon as the host's own scripts have run.
   if (!HOST && hasParent)

@@ -3,28 +3,46 @@
 // motion creates it, fits it on every layout and paints it from its own clock. Anything that goes
 // wrong removes the canvas for good: the home then shows the plain still.
 import type { LakeWeatherLayer, WeatherPicture } from '../types/weather';
-import { LAKE_FRAGMENT, LAKE_VERTEX } from './lib/lake-shader';
-import {
-  LAKE_PART,
-  RESIZE_DELAY_MS,
-  lakeTextureSize,
-  weatherCapped,
-  weatherFit,
-  weatherTones,
-  type WeatherFit,
-} from './lib/weather-fit';
+import { buildProgram, makeTexture, pictureReady, rawUploads, uploadStill, type Uniforms } from './lib/weather-gl';
+import { RESIZE_DELAY_MS, weatherCapped, weatherFit, weatherTones, type WeatherFit } from './lib/weather-fit';
 
+// Colours leave the shader premultiplied, so the scaled canvas blends cleanly at every edge.
 const SURFACE: WebGLContextAttributes = {
   alpha: true,
-  premultipliedAlpha: false,
+  premultipliedAlpha: true,
   antialias: false,
   depth: false,
   stencil: false,
   powerPreference: 'low-power',
 };
 
-const UNIFORMS = ['lake', 'field', 'seconds', 'viewport', 'dark', 'haze', 'shine'] as const;
-type UniformName = (typeof UNIFORMS)[number];
+/** The layer's one state record. */
+interface Weather {
+  canvas: HTMLCanvasElement;
+  bg: HTMLImageElement;
+  low: boolean;
+  gl: WebGLRenderingContext | null;
+  program: WebGLProgram | null;
+  uniforms: Uniforms;
+  fieldTexture: WebGLTexture | null;
+  uploadedField: WeatherPicture | null;
+  fitted: WeatherFit | null;
+  photo: WeatherPicture | null;
+  field: WeatherPicture | null;
+  slot: string;
+  /** the slot whose still is in the lake texture */
+  lakeSlot: string | null;
+  /** animation time of the last paint; −1: the next paint must draw and re-apply the mapping */
+  last: number;
+  sized: boolean;
+  resizeAt: number;
+  failed: boolean;
+  lost: boolean;
+  closed: boolean;
+  shown: boolean;
+  /** the listeners, kept to be removed */
+  on: { lost(e: Event): void; restored(): void; wake(): void };
+}
 
 /** The page helpers this layer consults; any of them may be missing on a page without them. */
 interface SceneHelpers {
@@ -38,21 +56,7 @@ interface WakeSet {
   delete(fn: () => void): unknown;
 }
 
-function pictureSize(p: WeatherPicture): [number, number] {
-  if (p instanceof HTMLImageElement) return [p.naturalWidth, p.naturalHeight];
-  return [p.width, p.height];
-}
-
-function pictureReady(p: WeatherPicture | null | undefined): p is WeatherPicture {
-  if (!p) return false;
-  if (p instanceof HTMLImageElement && !p.complete) return false;
-  const [w, h] = pictureSize(p);
-  return w > 0 && h > 0;
-}
-
-function helpers(): SceneHelpers {
-  return window as unknown as SceneHelpers;
-}
+const helpers = (): SceneHelpers => window as unknown as SceneHelpers;
 
 /** Whether the page allows animation now; absent helpers count as yes, the motion decides. */
 function pageMayAnimate(): boolean {
@@ -72,278 +76,242 @@ function wakeSet(): WakeSet | null {
   return set && typeof set.add === 'function' && typeof set.delete === 'function' ? (set as WakeSet) : null;
 }
 
-function compile(gl: WebGLRenderingContext, kind: number, source: string): WebGLShader {
-  const shader = gl.createShader(kind);
-  if (!shader) throw new Error('shader not created');
-  gl.shaderSource(shader, source);
-  gl.compileShader(shader);
-  if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS)) {
-    throw new Error('compile: ' + (gl.getShaderInfoLog(shader) || 'unknown error'));
-  }
-  return shader;
-}
+const stopped = (s: Weather): boolean => s.failed || s.closed;
 
-function lakeWeather(bg: HTMLImageElement, low: boolean): LakeWeatherLayer {
+// ---- the canvas ----
+
+function makeCanvas(): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.className = 'lake-weather';
   canvas.setAttribute('aria-hidden', 'true');
   canvas.style.cssText =
     'position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;display:block;visibility:hidden';
+  return canvas;
+}
 
-  let gl: WebGLRenderingContext | null = null;
-  let program: WebGLProgram | null = null;
-  let uniforms: Partial<Record<UniformName, WebGLUniformLocation | null>> = {};
-  let fieldTexture: WebGLTexture | null = null;
-  let uploadedField: WeatherPicture | null = null;
+function hideCanvas(s: Weather): void {
+  if (!s.shown) return;
+  s.shown = false;
+  s.canvas.style.visibility = 'hidden';
+}
 
-  let fitted: WeatherFit | null = null;
-  let photo: WeatherPicture | null = null;
-  let field: WeatherPicture | null = null;
-  let slot = '';
-  let lakeSlot: string | null = null;
-  let last = -1;
-  let sized = false;
-  let resizeAt = 0;
-  let failed = false;
-  let lost = false;
-  let closed = false;
-  let shown = false;
+function showCanvas(s: Weather): void {
+  if (s.shown) return;
+  s.shown = true;
+  s.canvas.style.visibility = '';
+}
 
-  const stopped = (): boolean => failed || closed;
+// ---- life: start, loss, failure, release ----
 
-  function hideCanvas(): void {
-    if (!shown) return;
-    shown = false;
-    canvas.style.visibility = 'hidden';
+/** Program, triangle, uniforms, both textures and the field upload; then the canvas enters the page. */
+function start(s: Weather): boolean {
+  if (!s.gl) s.gl = s.canvas.getContext('webgl', SURFACE) as WebGLRenderingContext | null;
+  if (!s.gl) throw new Error('no WebGL context');
+  const g = s.gl;
+  if (g.isContextLost()) {
+    s.lost = true;
+    return false;
   }
-
-  function showCanvas(): void {
-    if (shown) return;
-    shown = true;
-    canvas.style.visibility = '';
+  const built = buildProgram(g);
+  s.uniforms = built.uniforms;
+  rawUploads(g);
+  makeTexture(g, 0, g.CLAMP_TO_EDGE);
+  s.fieldTexture = makeTexture(g, 1, g.REPEAT);
+  s.uploadedField = null;
+  uploadField(s, g);
+  s.program = built.program;
+  s.lakeSlot = null;
+  if (s.canvas.previousElementSibling !== s.bg) {
+    if (!s.bg.parentNode) throw new Error('backdrop image is not in the page');
+    s.bg.after(s.canvas);
   }
+  return true;
+}
 
-  function release(): void {
-    const ctx = gl;
-    gl = null;
-    program = null;
-    fieldTexture = null;
-    uploadedField = null;
-    photo = null;
-    field = null;
-    wakeSet()?.delete(wake);
-    canvas.removeEventListener('webglcontextlost', onLost);
-    canvas.removeEventListener('webglcontextrestored', onRestored);
-    canvas.remove();
-    try {
-      if (ctx && !ctx.isContextLost()) ctx.getExtension('WEBGL_lose_context')?.loseContext();
-    } catch {
-      // giving the context back early is only a courtesy to the GPU
-    }
+function uploadField(s: Weather, g: WebGLRenderingContext): void {
+  if (!s.field || s.field === s.uploadedField) return;
+  g.activeTexture(g.TEXTURE1);
+  g.bindTexture(g.TEXTURE_2D, s.fieldTexture);
+  g.texImage2D(g.TEXTURE_2D, 0, g.RGBA, g.RGBA, g.UNSIGNED_BYTE, s.field);
+  s.uploadedField = s.field;
+}
+
+/** The still of the current slot goes to the lake texture, with the slot's tones. */
+function prepare(s: Weather, g: WebGLRenderingContext, still: WeatherPicture): void {
+  uploadStill(g, still, s.low);
+  const tones = weatherTones(s.slot);
+  g.uniform1f(s.uniforms.dark ?? null, tones.dark);
+  g.uniform3f(s.uniforms.haze ?? null, ...tones.haze);
+  g.uniform3f(s.uniforms.shine ?? null, ...tones.shine);
+  s.lakeSlot = s.slot;
+}
+
+function onLost(s: Weather, e: Event): void {
+  // Keeping the default would make the context unrecoverable.
+  e.preventDefault();
+  s.lost = true;
+  hideCanvas(s);
+}
+
+function onRestored(s: Weather): void {
+  if (stopped(s)) return;
+  s.lost = false;
+  s.program = null;
+  s.fieldTexture = null;
+  s.uploadedField = null;
+  s.lakeSlot = null;
+  s.last = -1;
+}
+
+function release(s: Weather): void {
+  const ctx = s.gl;
+  s.gl = null;
+  s.program = null;
+  s.fieldTexture = null;
+  s.uploadedField = null;
+  s.photo = null;
+  s.field = null;
+  wakeSet()?.delete(s.on.wake);
+  s.canvas.removeEventListener('webglcontextlost', s.on.lost);
+  s.canvas.removeEventListener('webglcontextrestored', s.on.restored);
+  s.canvas.remove();
+  try {
+    if (ctx && !ctx.isContextLost()) ctx.getExtension('WEBGL_lose_context')?.loseContext();
+  } catch {
+    // giving the context back early is only a courtesy to the GPU
   }
+}
 
-  function fail(cause: unknown): void {
-    if (stopped()) return;
-    failed = true;
-    release();
-    const why = cause instanceof Error ? cause.message : String(cause);
-    console.warn('Lake motion disabled', why.replace(/\s+/g, ' ').trim());
+function fail(s: Weather, cause: unknown): void {
+  if (stopped(s)) return;
+  s.failed = true;
+  release(s);
+  const why = cause instanceof Error ? cause.message : String(cause);
+  console.warn('Lake motion disabled', why.replace(/\s+/g, ' ').trim());
+}
+
+// ---- the operations ----
+
+function fit(s: Weather, w: number, h: number, bw: number, bh: number, left: number, top: number): void {
+  if (stopped(s)) return;
+  s.fitted = weatherFit(w, h, bw, bh, left, top, s.low);
+  s.resizeAt = performance.now() + RESIZE_DELAY_MS;
+  s.last = -1;
+}
+
+function set(s: Weather, slot: string, photo: WeatherPicture | null, field?: WeatherPicture | null): void {
+  if (stopped(s)) return;
+  const f = field ?? null;
+  if (slot === s.slot && f === s.field && s.photo) return;
+  s.slot = slot;
+  s.photo = photo;
+  s.field = f;
+  s.last = -1;
+}
+
+/** A due resize gives the buffer the fit's size; until then the old buffer is stretched with the new mapping. */
+function applyFit(s: Weather, g: WebGLRenderingContext, f: WeatherFit): void {
+  const c = s.canvas;
+  const resize = !s.sized || ((c.width !== f.width || c.height !== f.height) && performance.now() >= s.resizeAt);
+  if (s.last >= 0 && !resize) return;
+  if (resize) {
+    c.width = f.width;
+    c.height = f.height;
+    s.sized = true;
   }
+  c.style.height = f.heightPct + '%';
+  g.viewport(0, 0, c.width, c.height);
+  g.uniform4f(s.uniforms.viewport ?? null, ...f.map);
+}
 
-  /** Program, triangle, uniforms, both textures and the field upload; then the canvas enters the page. */
-  function start(): boolean {
-    if (!gl) gl = canvas.getContext('webgl', SURFACE) as WebGLRenderingContext | null;
-    if (!gl) throw new Error('no WebGL context');
-    const g = gl;
-    if (g.isContextLost()) {
-      lost = true;
-      return false;
-    }
-    const vs = compile(g, g.VERTEX_SHADER, LAKE_VERTEX);
-    const fs = compile(g, g.FRAGMENT_SHADER, LAKE_FRAGMENT);
-    const prog = g.createProgram();
-    if (!prog) throw new Error('program not created');
-    g.attachShader(prog, vs);
-    g.attachShader(prog, fs);
-    g.linkProgram(prog);
-    if (!g.getProgramParameter(prog, g.LINK_STATUS)) {
-      throw new Error('link: ' + (g.getProgramInfoLog(prog) || 'unknown error'));
-    }
-    g.deleteShader(vs);
-    g.deleteShader(fs);
-    g.useProgram(prog);
+function draw(s: Weather, t: number, photo: WeatherPicture, f: WeatherFit): void {
+  if (!s.program && !start(s)) return;
+  const g = s.gl as WebGLRenderingContext;
+  uploadField(s, g);
+  if (s.lakeSlot !== s.slot) prepare(s, g, photo);
+  applyFit(s, g, f);
+  g.uniform1f(s.uniforms.seconds ?? null, t);
+  g.drawArrays(g.TRIANGLES, 0, 3);
+  showCanvas(s);
+  s.last = t;
+}
 
-    const buffer = g.createBuffer();
-    g.bindBuffer(g.ARRAY_BUFFER, buffer);
-    g.bufferData(g.ARRAY_BUFFER, new Float32Array([-1, -1, 3, -1, -1, 3]), g.STATIC_DRAW);
-    const point = g.getAttribLocation(prog, 'point');
-    if (point < 0) throw new Error('attribute point missing');
-    g.enableVertexAttribArray(point);
-    g.vertexAttribPointer(point, 2, g.FLOAT, false, 0, 0);
-
-    uniforms = {};
-    for (const name of UNIFORMS) uniforms[name] = g.getUniformLocation(prog, name);
-    g.uniform1i(uniforms.lake ?? null, 0);
-    g.uniform1i(uniforms.field ?? null, 1);
-
-    // The packed values must reach the shader as they are stored.
-    g.pixelStorei(g.UNPACK_COLORSPACE_CONVERSION_WEBGL, g.NONE);
-    g.pixelStorei(g.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
-    g.pixelStorei(g.UNPACK_FLIP_Y_WEBGL, false);
-    makeTexture(g, 0, g.CLAMP_TO_EDGE);
-    fieldTexture = makeTexture(g, 1, g.REPEAT);
-    uploadedField = null;
-    uploadField(g);
-
-    program = prog;
-    lakeSlot = null;
-    if (canvas.previousElementSibling !== bg) {
-      if (!bg.parentNode) throw new Error('backdrop image is not in the page');
-      bg.after(canvas);
-    }
-    return true;
+function paint(s: Weather, t: number): void {
+  if (stopped(s) || s.lost) return;
+  const photo = s.photo;
+  const f = s.fitted;
+  if (!pictureReady(photo) || !f || !pictureReady(s.field)) return;
+  if (!pageMayAnimate()) {
+    hideCanvas(s);
+    return;
   }
-
-  function makeTexture(g: WebGLRenderingContext, unit: number, wrap: number): WebGLTexture {
-    const tex = g.createTexture();
-    if (!tex) throw new Error('texture not created');
-    g.activeTexture(g.TEXTURE0 + unit);
-    g.bindTexture(g.TEXTURE_2D, tex);
-    g.texParameteri(g.TEXTURE_2D, g.TEXTURE_WRAP_S, wrap);
-    g.texParameteri(g.TEXTURE_2D, g.TEXTURE_WRAP_T, wrap);
-    g.texParameteri(g.TEXTURE_2D, g.TEXTURE_MIN_FILTER, g.LINEAR);
-    g.texParameteri(g.TEXTURE_2D, g.TEXTURE_MAG_FILTER, g.LINEAR);
-    return tex;
-  }
-
-  function uploadField(g: WebGLRenderingContext): void {
-    if (!field || field === uploadedField) return;
-    g.activeTexture(g.TEXTURE1);
-    g.bindTexture(g.TEXTURE_2D, fieldTexture);
-    g.texImage2D(g.TEXTURE_2D, 0, g.RGBA, g.RGBA, g.UNSIGNED_BYTE, field);
-    uploadedField = field;
-  }
-
-  /** The still's top part goes to unit 0 through a scratch surface that is freed at once. */
-  function prepare(g: WebGLRenderingContext, still: WeatherPicture): void {
-    const [tw, th] = lakeTextureSize(low);
-    const [pw, ph] = pictureSize(still);
-    const scratch = document.createElement('canvas');
-    scratch.width = tw;
-    scratch.height = th;
-    const ctx = scratch.getContext('2d', { alpha: false });
-    if (!ctx) throw new Error('no 2D surface for the lake texture');
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(still, 0, 0, pw, ph * LAKE_PART, 0, 0, tw, th);
-    g.activeTexture(g.TEXTURE0);
-    g.texImage2D(g.TEXTURE_2D, 0, g.RGBA, g.RGBA, g.UNSIGNED_BYTE, scratch);
-    scratch.width = 1;
-    scratch.height = 1;
-    const tones = weatherTones(slot);
-    g.uniform1f(uniforms.dark ?? null, tones.dark);
-    g.uniform3f(uniforms.haze ?? null, ...tones.haze);
-    g.uniform3f(uniforms.shine ?? null, ...tones.shine);
-    lakeSlot = slot;
-  }
-
-  function onLost(e: Event): void {
-    // Keeping the default would make the context unrecoverable.
-    e.preventDefault();
-    lost = true;
-    hideCanvas();
-  }
-
-  function onRestored(): void {
-    if (stopped()) return;
-    lost = false;
-    program = null;
-    fieldTexture = null;
-    uploadedField = null;
-    lakeSlot = null;
-    last = -1;
-  }
-
-  function wake(): void {
-    if (!pageMayAnimate()) hideCanvas();
-  }
-
-  canvas.addEventListener('webglcontextlost', onLost);
-  canvas.addEventListener('webglcontextrestored', onRestored);
-  wakeSet()?.add(wake);
-
-  function fit(w: number, h: number, bw: number, bh: number, left: number, top: number): void {
-    if (stopped()) return;
-    fitted = weatherFit(w, h, bw, bh, left, top, low);
-    resizeAt = performance.now() + RESIZE_DELAY_MS;
-    last = -1;
-  }
-
-  function set(nextSlot: string, nextPhoto: WeatherPicture | null, nextField?: WeatherPicture | null): void {
-    if (stopped()) return;
-    const f = nextField ?? null;
-    if (nextSlot === slot && f === field && photo) return;
-    slot = nextSlot;
-    photo = nextPhoto;
-    field = f;
-    last = -1;
-  }
-
-  function paint(t: number): void {
-    if (stopped() || lost) return;
-    if (!pictureReady(photo) || !fitted || !pictureReady(field)) return;
-    if (!pageMayAnimate()) {
-      hideCanvas();
+  if (weatherCapped(s.last, t, s.low)) return;
+  try {
+    draw(s, t, photo, f);
+  } catch (e) {
+    if (s.gl?.isContextLost()) {
+      // A loss in the middle of a frame is not a failure; the restore rebuilds everything.
+      s.lost = true;
+      s.program = null;
+      hideCanvas(s);
       return;
     }
-    if (weatherCapped(last, t, low)) return;
-    try {
-      if (!program && !start()) return;
-      const g = gl as WebGLRenderingContext;
-      uploadField(g);
-      if (lakeSlot !== slot) prepare(g, photo);
-      const f = fitted;
-      const resize =
-        !sized || ((canvas.width !== f.width || canvas.height !== f.height) && performance.now() >= resizeAt);
-      if (last < 0 || resize) {
-        if (resize) {
-          canvas.width = f.width;
-          canvas.height = f.height;
-          sized = true;
-        }
-        canvas.style.height = f.heightPct + '%';
-        g.viewport(0, 0, canvas.width, canvas.height);
-        g.uniform4f(uniforms.viewport ?? null, ...f.map);
-      }
-      g.uniform1f(uniforms.seconds ?? null, t);
-      g.drawArrays(g.TRIANGLES, 0, 3);
-      showCanvas();
-      last = t;
-    } catch (e) {
-      if (gl?.isContextLost()) {
-        // A loss in the middle of a frame is not a failure; the restore rebuilds everything.
-        lost = true;
-        program = null;
-        hideCanvas();
-        return;
-      }
-      fail(e);
-    }
+    fail(s, e);
   }
+}
 
-  function hide(): void {
-    if (stopped()) return;
-    hideCanvas();
-    last = -1;
-  }
+function hide(s: Weather): void {
+  if (stopped(s)) return;
+  hideCanvas(s);
+  s.last = -1;
+}
 
-  function dispose(): void {
-    if (closed) return;
-    closed = true;
-    release();
-  }
+function dispose(s: Weather): void {
+  if (s.closed) return;
+  s.closed = true;
+  release(s);
+}
 
-  return { fit, set, paint, hide, dispose };
+function lakeWeather(bg: HTMLImageElement, low: boolean): LakeWeatherLayer {
+  const s: Weather = {
+    canvas: makeCanvas(),
+    bg,
+    low,
+    gl: null,
+    program: null,
+    uniforms: {},
+    fieldTexture: null,
+    uploadedField: null,
+    fitted: null,
+    photo: null,
+    field: null,
+    slot: '',
+    lakeSlot: null,
+    last: -1,
+    sized: false,
+    resizeAt: 0,
+    failed: false,
+    lost: false,
+    closed: false,
+    shown: false,
+    on: {
+      lost: (e) => onLost(s, e),
+      restored: () => onRestored(s),
+      wake: () => {
+        if (!pageMayAnimate()) hideCanvas(s);
+      },
+    },
+  };
+  s.canvas.addEventListener('webglcontextlost', s.on.lost);
+  s.canvas.addEventListener('webglcontextrestored', s.on.restored);
+  wakeSet()?.add(s.on.wake);
+  return {
+    fit: (w, h, bw, bh, left, top) => fit(s, w, h, bw, bh, left, top),
+    set: (slot, photo, field) => set(s, slot, photo, field),
+    paint: (t) => paint(s, t),
+    hide: () => hide(s),
+    dispose: () => dispose(s),
+  };
 }
 
 window.lakeWeather = lakeWeather;

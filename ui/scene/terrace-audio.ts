@@ -1,7 +1,16 @@
 // The terrace sound controls of the home scene page: shared with the app's audio owner inside the main
 // page, or a panel of its own when the scene page runs alone.
 import type { NerithAudioApi } from '../types/audio';
-import { SHARED_HOOKS, startShared, startStandalone, type TerraceEnv, type TerraceHooks } from './lib/terrace';
+import {
+  SHARED_HOOKS,
+  hideControls,
+  startShared,
+  terraceMode,
+  type ParentView,
+  type TerraceEnv,
+  type TerraceHooks,
+} from './lib/terrace';
+import { startStandalone } from './lib/terrace-panel';
 
 function parentAudio(): NerithAudioApi | null {
   try {
@@ -56,12 +65,52 @@ const env: TerraceEnv = {
   cancel: (h) => window.clearTimeout(h as number),
 };
 
-const audio = parentAudio();
+// The hooks stay the same functions for the page's life; they forward to the mode's own.
 let hooks: TerraceHooks = SHARED_HOOKS;
-if (audio) void startShared(env, audio);
-else hooks = startStandalone(env);
+let decided = false;
 
-window.closeTerraceAudio = hooks.closeTerraceAudio;
-window.sceneSoundRefresh = hooks.sceneSoundRefresh;
-window.stopTerraceAudio = hooks.stopTerraceAudio;
-window.pauseTerraceMusic = hooks.pauseTerraceMusic;
+function parentView(scriptsRun: boolean, loaded: boolean): ParentView {
+  const framed = window.parent !== window;
+  let host = false;
+  try {
+    host = framed && !!window.parent.sceneHost;
+  } catch {
+    // a parent that cannot be read counts as none that offers anything
+  }
+  return { framed, audio: !!parentAudio(), host, scriptsRun, loaded };
+}
+
+/** Picks the mode once, when the parent's scripts have had their turn; true once picked. */
+function decide(scriptsRun: boolean, loaded: boolean): boolean {
+  if (decided) return true;
+  const mode = terraceMode(parentView(scriptsRun, loaded));
+  if (mode === 'wait') return false;
+  decided = true;
+  const audio = parentAudio();
+  if (mode === 'shared' && audio) void startShared(env, audio);
+  else if (mode === 'standalone') hooks = startStandalone(env);
+  else hideControls(document);
+  return true;
+}
+
+function parentState(): { scriptsRun: boolean; loaded: boolean } {
+  try {
+    const complete = window.parent.document.readyState === 'complete';
+    return { scriptsRun: complete, loaded: complete };
+  } catch {
+    return { scriptsRun: true, loaded: true };
+  }
+}
+
+const now = parentState();
+if (!decide(now.scriptsRun, now.loaded)) {
+  hideControls(document);
+  const parent = window.parent;
+  parent.addEventListener('DOMContentLoaded', () => decide(true, false), { once: true });
+  parent.addEventListener('load', () => decide(true, true), { once: true });
+}
+
+window.closeTerraceAudio = () => hooks.closeTerraceAudio();
+window.sceneSoundRefresh = () => hooks.sceneSoundRefresh();
+window.stopTerraceAudio = () => hooks.stopTerraceAudio();
+window.pauseTerraceMusic = () => hooks.pauseTerraceMusic();

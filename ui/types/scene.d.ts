@@ -17,6 +17,36 @@ export interface TerraceMotion {
   settled(): boolean;
 }
 
+/** What `state` of the pomodoro engine reports to the concentration page. */
+export interface ConcentrationState {
+  mode: 'idle' | 'work' | 'rest' | 'done';
+  paused: boolean;
+  /** seconds: idle gives the work length, done 0 */
+  left: number;
+  work: number;
+  rest: number;
+  today: { rounds: number; minutes: number };
+  totalMinutes: number;
+}
+
+/** The pomodoro engine as the concentration page drives it through the scene frame. */
+export interface SceneConcentration {
+  state(): ConcentrationState;
+  start(): void;
+  pause(): void;
+  stop(): void;
+  /** "work" (15, 25, 45, 50) or "rest" (5, 10, 15), only while idle */
+  configure(field: string, value: unknown): boolean;
+}
+
+/** The ledger factory the pomodoro ledger script publishes. */
+export interface PomoLedgerFactory {
+  create(access: { pref(key: string): string; setPref(key: string, value: string): void }): {
+    records(): Record<string, { date: string; act: 'work' | 'study' | 'read'; minutes: number }>;
+    add(id: string, record: { date: string; act: 'work' | 'study' | 'read'; minutes: number }): boolean;
+  };
+}
+
 declare global {
   interface Window extends SceneWindow {
     /** the parent's `sceneHost`, or null when the page runs alone */
@@ -37,5 +67,9 @@ declare global {
     noiseBuf: (ctx: BaseAudioContext) => AudioBuffer;
     /** lifts the boot cover once the home is drawn, or at once when forced */
     sceneReveal: (force?: boolean) => void;
+    sceneConcentration?: SceneConcentration;
+    /** moves the pomodoro clock to that fraction of the phase, for checks */
+    pomoDebug?: (fraction: number) => void;
+    NerithPomoLedger?: PomoLedgerFactory;
   }
 }

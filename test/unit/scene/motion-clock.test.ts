@@ -14,6 +14,7 @@ import {
   wickFrame,
 } from '../../../ui/scene/lib/motion-math';
 import { brownNoise } from '../../../ui/scene/lib/noise';
+import { frameStep, frameWait } from '../../../ui/scene/lib/motion-loop';
 
 describe('time of day', () => {
   it.each([
@@ -129,6 +130,53 @@ describe('object clocks', () => {
   it('a weak device draws at most 15 frames per second', () => {
     expect(1000 / frameGap(true)).toBeLessThan(15.2);
     expect(1000 / frameGap(true)).toBeGreaterThan(15);
+  });
+});
+
+describe('frame pacing', () => {
+  /** One second of a display at `hz`: a timer waits out the cap, then the next refresh runs the callback. */
+  function second(hz: number, gap: number, lag = 0) {
+    const period = 1000 / hz;
+    let last = 0;
+    let now = 0;
+    let callbacks = 0;
+    let drawn = 0;
+    while (now < 1000) {
+      const asked = now + frameWait(last, now, gap);
+      // the callback runs at the first refresh after the request, `lag` ms late on a busy page
+      const at = Math.ceil(asked / period) * period + lag;
+      callbacks++;
+      if (frameStep(last, at, gap) !== null) {
+        drawn++;
+        last = at;
+      }
+      now = at;
+    }
+    return { callbacks, drawn };
+  }
+
+  it.each([
+    [60, 20],
+    [120, 24],
+  ])('at %i Hz the home asks for one callback per drawn frame, %i a second', (hz, n) => {
+    const r = second(hz, frameGap(false));
+    expect(r.drawn).toBe(n);
+    expect(r.callbacks).toBe(n);
+  });
+
+  it('a callback that runs late is still drawn: a busy page asks for no extra frames', () => {
+    const r = second(60, frameGap(false), 6);
+    expect(r.callbacks).toBe(r.drawn);
+    expect(r.drawn).toBe(20);
+  });
+
+  it('the clock steps by the time since the last drawn frame, at most 100 ms', () => {
+    expect(frameStep(0, 30, frameGap(false))).toBeNull();
+    expect(frameStep(0, 50, frameGap(false))).toBeCloseTo(0.05, 9);
+    expect(frameStep(0, 5000, frameGap(false))).toBe(0.1);
+    expect(frameWait(-1, 123, 41)).toBe(0);
+    expect(frameWait(100, 120, 41.17)).toBeCloseTo(21.17, 9);
+    expect(frameWait(100, 160, 41.17)).toBe(0);
   });
 });
 

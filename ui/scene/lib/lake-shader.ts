@@ -25,6 +25,9 @@ vec3 photo(vec2 q) { return texture2D(lake, vec2(q.x, 1.6 * q.y)).rgb; }
 float wind(vec2 q) { return texture2D(field, q).r; }
 float wave(vec2 q) { return texture2D(field, q).g; }
 float band(float v, float m, float s) { return 1.0 - smoothstep(0.0, s, abs(v - m)); }
+// Premultiplied: the canvas is scaled when composited, and a transparent pixel must not lend its
+// colour to its neighbours (a bright seam along the sky's lower edge).
+vec4 over(vec3 c, float a) { return vec4(clamp(c, 0.0, 1.0) * a, a); }
 
 void main() {
   vec2 p = still;
@@ -49,7 +52,7 @@ void main() {
     vec2 q = vec2(0.87 * x - 0.005 * t, 3.1 * y);
     float v = smoothstep(0.36, 0.88, wind(q) + 0.23 * (wind(1.83 * q + vec2(0.002 * t, 0.0)) - 0.5));
     cloud = mix(cloud, haze, v * mix(0.124, 0.18, dark));
-    gl_FragColor = vec4(cloud, matte * mix(0.88, 0.52, dark));
+    gl_FragColor = over(cloud, matte * mix(0.88, 0.52, dark));
   } else if (y < 0.405) {
     float z = 13.0 * (y - 0.34);
     float A = wind(vec2(0.92 * x - 0.009 * t, 0.54 * z));
@@ -60,7 +63,7 @@ void main() {
     float fog = 0.51 * upper * smoothstep(0.265, 0.805, 0.54 * A + 0.46 * B)
       + 0.64 * shore * smoothstep(0.18, 0.815, 0.43 * B + 0.57 * C);
     fog *= smoothstep(0.282, 0.307, y) * (1.0 - smoothstep(0.392, 0.405, y));
-    gl_FragColor = vec4(haze, matte * fog);
+    gl_FragColor = over(haze, matte * fog);
   } else {
     float d = clamp(5.35 * (y - 0.403), 0.0, 1.0);
     float depth = 1.0 / (0.48 + d);
@@ -74,7 +77,7 @@ void main() {
     float fleck = smoothstep(0.22, 0.57, A + 0.73 * B) * streak;
     float sun = dot(colour, vec3(0.27, 0.56, 0.17));
     colour = colour * (1.0 + 0.126 * slope) + shine * fleck * (0.095 + 0.38 * sun);
-    gl_FragColor = vec4(colour, 0.86 * matte);
+    gl_FragColor = over(colour, 0.86 * matte);
   }
 }
 `;

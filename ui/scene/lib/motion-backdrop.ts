@@ -1,0 +1,62 @@
+// The backdrop still by the hour: picks the still of the time of day, swaps it on the full hour,
+// and keeps no timer while the home sleeps (the next wake syncs again).
+import { layout } from './motion-layout';
+import { nextHourDelay, period, type TimeOfDay } from './period';
+import { visible, type Motion } from './motion-state';
+
+const HOUR_RETRY_MS = 60_000;
+const FALLBACK_STILL = 'terrace/evening.webp';
+
+/** A picture, fully decoded; null when it cannot be had. */
+export function loadImage(src: string): Promise<HTMLImageElement | null> {
+  const img = new Image();
+  img.decoding = 'async';
+  img.src = src;
+  return img.decode().then(
+    () => img,
+    () => (img.complete && img.naturalWidth > 0 ? img : null),
+  );
+}
+
+const currentPeriod = (): TimeOfDay => period(location.search, new Date());
+
+export function cancelHour(m: Motion): void {
+  if (m.hourTimer !== null) clearTimeout(m.hourTimer);
+  m.hourTimer = null;
+}
+
+function armHour(m: Motion): void {
+  if (!visible(m) || m.loadingSlot) return;
+  cancelHour(m);
+  const ms = m.slot === currentPeriod() ? nextHourDelay(Date.now()) : HOUR_RETRY_MS;
+  m.hourTimer = setTimeout(() => {
+    m.hourTimer = null;
+    sync(m);
+  }, ms);
+}
+
+function adopt(m: Motion, slot: TimeOfDay, img: HTMLImageElement): void {
+  if (m.land.src !== img.src) m.land.src = img.src;
+  m.slot = slot;
+  m.box.dataset.time = slot;
+  m.still = img;
+  m.weather.set(slot, img, m.field);
+  layout(m);
+}
+
+export function sync(m: Motion): void {
+  cancelHour(m);
+  if (!visible(m)) return;
+  const desired = currentPeriod();
+  if (desired !== m.slot && m.loadingSlot !== desired) {
+    m.loadingSlot = desired;
+    void loadImage(`terrace/${desired}.webp`).then((img) => {
+      if (m.loadingSlot === desired) m.loadingSlot = '';
+      if (m.disposed) return;
+      if (img && currentPeriod() === desired) adopt(m, desired, img);
+      else if (!img && !m.land.getAttribute('src')) m.land.src = FALLBACK_STILL;
+      armHour(m);
+    });
+  }
+  armHour(m);
+}
