@@ -29,11 +29,17 @@ async function check(page: Page, info: TestInfo, label: string): Promise<string[
   await motionDone(page);
   // a picture whose address changed meanwhile (the dock's pause glyph once sound starts) gets its
   // own time to arrive; one that never arrives still fails below
+  let faults: string[] = [];
   await expect
-    .poll(async () => (await layoutFaults(page)).some((f) => f.startsWith('picture not loaded')), { timeout: 15_000 })
+    .poll(
+      async () => {
+        faults = await layoutFaults(page);
+        return faults.some((f) => f.startsWith('picture not loaded'));
+      },
+      { timeout: 15_000 },
+    )
     .toBe(false)
     .catch(() => undefined);
-  const faults = await layoutFaults(page);
   if (faults.length) await info.attach(label, { body: await page.screenshot(), contentType: 'image/png' });
   return faults.map((f) => `${label}: ${f}`);
 }
