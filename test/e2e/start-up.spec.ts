@@ -107,6 +107,7 @@ test.describe('start-up: later routes wait for the first view', () => {
 
   for (const hash of ['#home', '#stats']) {
     test(`a start on ${hash} opens it at once with its pictures and does not wait for the scene`, async ({ page }) => {
+      const asked = recordRequests(page);
       await page.clock.install();
       await openMain(page, { hash });
       expect(await shownScreens(page)).toEqual([hash.slice(1)]);
@@ -126,7 +127,8 @@ test.describe('start-up: later routes wait for the first view', () => {
       expect(voices).toBeGreaterThan(0);
       await expect(page.locator('#nerith-audio-full')).toHaveAttribute('src', /player\/index\.html$/);
       await expect(page.locator('#bg')).toHaveCSS('background-image', /home_dark_plate\.jpg/);
-      await expect(page.locator('#nerith-root-back img')).toHaveJSProperty('loading', 'eager');
+      // nothing held for the scene's first view waits for it here
+      await expect.poll(() => LATER.filter((p) => !asked.includes(p))).toEqual([]);
     });
   }
 });
