@@ -2,7 +2,6 @@
 // player on the bridge every request goes there; in a desktop browser the page plays sound itself.
 import type { MusicFilter, NerithAudioApi, PlayerState } from './types/audio';
 import { parseRecord } from './lib/json';
-import { afterFirstView } from './lib/first-view';
 import { createEngine, type AudioEnv } from './audio/engine';
 import { BACKENDS } from './audio/backends';
 import { createLockScreen } from './audio/lock-screen';
@@ -75,8 +74,6 @@ installMixes(engine, {
   library: () => window.NerithSoundLibrary,
   queue: () => window.NerithMusicQueue,
   loadCatalog: async () => {
-    // only the player and later routes read the catalogue: on the main page it loads after the first view
-    await new Promise<void>((resolve) => afterFirstView(resolve));
     const r = await fetch(new URL('music-catalog.json', base).href);
     if (!r.ok) throw new Error(String(r.status));
     return r.text();

@@ -6,7 +6,6 @@ interface AudioLike {
   ready: Promise<{ voices: unknown[] }>;
   voiceName(id: string): string;
   practiceIds(ids: string[]): string[];
-  musicCatalog?: { groups?: unknown } | null;
   downloads: { state(): { state: string }; subscribe(fn: (t: unknown) => void): () => void };
   [name: string]: unknown;
 }
@@ -35,13 +34,7 @@ function recordRequests(page: Page): string[] {
 }
 
 /** Files that the first view on the scene does not show: they follow the reveal. */
-const LATER = [
-  '/music-catalog.json',
-  '/touch-feedback.js',
-  '/media/home_dark_plate.jpg',
-  '/icons/back.webp',
-  '/icons/home.webp',
-];
+const LATER = ['/touch-feedback.js', '/media/home_dark_plate.jpg', '/icons/back.webp', '/icons/home.webp'];
 
 /** Addresses of the pictures of the page's own screens that start hidden, of their Back buttons and of the
  * bar (never shown on the scene), less those that something shown also uses. */
@@ -86,7 +79,6 @@ test.describe('start-up: later routes wait for the first view', () => {
     expect(asked.filter((p) => pictures.includes(p))).toEqual([]);
     expect(asked.filter((p) => LATER.includes(p))).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as Win).readySettled ?? false)).toBe(false);
-    expect(await page.evaluate(() => (window as unknown as Win).NerithAudio.musicCatalog ?? null)).toBeNull();
     await expect(page.locator('#bg')).toHaveCSS('background-image', 'none');
 
     await page.clock.runFor(3600);
@@ -100,9 +92,6 @@ test.describe('start-up: later routes wait for the first view', () => {
     await expect.poll(() => pictures.filter((p) => !asked.includes(p))).toEqual([]);
     await expect.poll(() => LATER.filter((p) => !asked.includes(p))).toEqual([]);
     await expect(page.locator('#bg')).toHaveCSS('background-image', /home_dark_plate\.jpg/);
-    await expect
-      .poll(() => page.evaluate(() => Array.isArray((window as unknown as Win).NerithAudio.musicCatalog?.groups)))
-      .toBe(true);
   });
 
   for (const hash of ['#home', '#stats']) {
