@@ -5,6 +5,7 @@ import { createPreviewBridge } from './lib/preview-bridge';
 import { clock, esc, hhmm, isImageDataUrl, minToHHMM, plural, span } from './lib/format';
 import { ico, liveIco } from './lib/icons';
 import { parseRecord, toState } from './lib/json';
+import { afterFirstView } from './lib/first-view';
 
 const FEEDS: Record<string, FeedRow> = {
   YOUTUBE_SHORTS: {
@@ -170,6 +171,7 @@ function loadTouchFeedback(): void {
 if (document.body) wireGlow();
 else document.addEventListener('DOMContentLoaded', wireGlow, { once: true });
 document.addEventListener('pointerdown', pressRing, { passive: true });
-loadTouchFeedback();
+// the first view shows no touch answer yet: on the main page the script loads once that view is up
+afterFirstView(loadTouchFeedback);
 
 export {};

@@ -357,10 +357,19 @@ function goBack(options?: GoBackOptions): boolean {
   return true;
 }
 
+// The backdrop plate lies under the scene frame, so the first view never shows it: it is fetched
+// once that view is up (at once when the first route is another screen).
+const plate = { url: '', shown: false };
+
+function showPlate(): void {
+  const bg = byId('bg');
+  if (bg && plate.url) bg.style.backgroundImage = plate.url;
+}
+
 function setBg(): void {
   window.applyTheme(s);
-  const bg = byId('bg');
-  if (bg) bg.style.backgroundImage = `url("media/${s.dark ? 'home_dark_plate' : 'home_light_plate'}.jpg")`;
+  plate.url = `url("media/${s.dark ? 'home_dark_plate' : 'home_light_plate'}.jpg")`;
+  if (plate.shown) showPlate();
   attempt(() => window.HomeBg?.pause(true), undefined);
   const hero = byId<HTMLImageElement>('heroimg');
   if (hero) hero.src = `media/${s.dark ? 'bg_home_dark' : 'bg_home_light'}.jpg`;
@@ -522,6 +531,10 @@ function start(): void {
   const hero = byId<HTMLImageElement>('heroimg');
   if (hero && startsHidden(hero)) holdPicture(hero);
   afterFirstView(releasePictures);
+  afterFirstView(() => {
+    plate.shown = true;
+    showPlate();
+  });
   bindShell({
     state: () => s,
     route: () => route,

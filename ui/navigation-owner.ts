@@ -1,6 +1,7 @@
 // Owns the round Back and Home buttons at the top of every screen: the shared pair of the main page, the
 // same placement inside every same-origin frame, and exactly one Back on screen — the page's Back steps
 // aside while the frame in front of it shows its own.
+import { afterFirstView } from './lib/first-view';
 
 const STYLE_ID = 'nerith-shared-back-position';
 const ROOT_BACK_ID = 'nerith-root-back';
@@ -93,6 +94,11 @@ function makeButton(id: string, cls: string, label: string, picture: string, pre
   button.className = cls;
   button.setAttribute('aria-label', label);
   const img = document.createElement('img');
+  // the scene shows neither button: their pictures wait until the first view is up
+  img.loading = 'lazy';
+  afterFirstView(() => {
+    img.loading = 'eager';
+  });
   img.src = picture;
   img.alt = '';
   img.decoding = 'async';

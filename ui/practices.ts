@@ -1,7 +1,6 @@
 // The practices script: the practice registry, the route table and the host of the practice
 // section, with the helpers the practice screens share. The main page mounts practices; the gate
 // pages load it for today's intent.
-import { addPracticeStyles } from './practices/lib/styles';
 import { createJournals } from './practices/lib/journal';
 import { createPracticeSound } from './practices/lib/sound';
 import type { PracticeFoley } from './practices/lib/sound';
@@ -22,10 +21,9 @@ const foley = (): PracticeFoley | null => (win as unknown as { NerithFoley?: Pra
 const pref = (key: string): string => (typeof win.pref === 'function' ? win.pref(key) : '');
 const reducedMotion = () => win.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 
-// 1. the style sheet
-addPracticeStyles(document);
+// The section's looks are the style sheet practices.css, linked by the main page.
 
-// 2. helpers
+// 1. helpers
 const journals = createJournals(() => win.Nerith);
 const sound = createPracticeSound({ pref, audio: () => win.NerithAudio, foley });
 const helpers: PracticeHelpers = {
@@ -45,7 +43,7 @@ const helpers: PracticeHelpers = {
   flies: (container, options) => flies(container, options),
 };
 
-// 3. the registry: the base list, then the narrated records
+// 2. the registry: the base list, then the narrated records
 const PRACTICES: PracticeRecord[] = baseRecords();
 win.PRACTICES = PRACTICES;
 PRACTICES.push(...narratedRecords());
@@ -53,10 +51,10 @@ PRACTICES.push(...narratedRecords());
 PRACTICES.forEach((p) => Object.freeze(p));
 Object.freeze(PRACTICES);
 
-// 4. the route table
+// 3. the route table
 const R = buildRows({ win, registry: () => PRACTICES, foley, helpers });
 
-// 5. the host
+// 4. the host
 const host = createHost({
   doc: document,
   registry: () => PRACTICES,

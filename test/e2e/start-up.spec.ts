@@ -33,6 +33,9 @@ function recordRequests(page: Page): string[] {
   return asked;
 }
 
+/** Files that the first view on the scene does not show: they follow the reveal. */
+const LATER = ['/touch-feedback.js', '/media/home_dark_plate.jpg', '/icons/back.webp', '/icons/home.webp'];
+
 /** Addresses of the pictures of the page's own screens that start hidden, of their Back buttons and of the
  * bar (never shown on the scene), less those that something shown also uses. */
 const hiddenPictures = (page: Page) =>
@@ -74,7 +77,9 @@ test.describe('start-up: later routes wait for the first view', () => {
     expect(asked).not.toContain('/voice-catalog.json');
     expect(asked).not.toContain('/player/index.html');
     expect(asked.filter((p) => pictures.includes(p))).toEqual([]);
+    expect(asked.filter((p) => LATER.includes(p))).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as Win).readySettled ?? false)).toBe(false);
+    await expect(page.locator('#bg')).toHaveCSS('background-image', 'none');
 
     await page.clock.runFor(3600);
     await expect(page.locator('html')).toHaveClass(/\bbooted\b/);
@@ -85,10 +90,13 @@ test.describe('start-up: later routes wait for the first view', () => {
     );
     await expect(page.locator('#nerith-audio-full')).toHaveAttribute('src', /player\/index\.html$/);
     await expect.poll(() => pictures.filter((p) => !asked.includes(p))).toEqual([]);
+    await expect.poll(() => LATER.filter((p) => !asked.includes(p))).toEqual([]);
+    await expect(page.locator('#bg')).toHaveCSS('background-image', /home_dark_plate\.jpg/);
   });
 
   for (const hash of ['#home', '#stats']) {
     test(`a start on ${hash} opens it at once with its pictures and does not wait for the scene`, async ({ page }) => {
+      const asked = recordRequests(page);
       await page.clock.install();
       await openMain(page, { hash });
       expect(await shownScreens(page)).toEqual([hash.slice(1)]);
@@ -107,6 +115,9 @@ test.describe('start-up: later routes wait for the first view', () => {
       );
       expect(voices).toBeGreaterThan(0);
       await expect(page.locator('#nerith-audio-full')).toHaveAttribute('src', /player\/index\.html$/);
+      await expect(page.locator('#bg')).toHaveCSS('background-image', /home_dark_plate\.jpg/);
+      // nothing held for the scene's first view waits for it here
+      await expect.poll(() => LATER.filter((p) => !asked.includes(p))).toEqual([]);
     });
   }
 });
