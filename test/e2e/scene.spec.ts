@@ -285,9 +285,10 @@ test.describe('motion', () => {
       .poll(() => frame.evaluate(() => document.documentElement.style.getPropertyValue('--audio-player-space')))
       .not.toBe('');
     await frame.evaluate(() => ((window as unknown as SceneWin).marker = 'same page'));
-    await page.clock.fastForward(60_000);
+    // a second before the hour it is still night; the swap may land on the hour itself
+    await page.clock.fastForward(59_000);
     expect((await shown())[0]).toBe('terrace/night.webp');
-    await page.clock.fastForward(1000);
+    await page.clock.fastForward(2000);
     await expect.poll(shown).toEqual(['terrace/morning.webp', 'morning', 'saturate(0.91)']);
     expect(await frame.evaluate(() => [(window as unknown as SceneWin).marker, window.TOD])).toEqual([
       'same page',
