@@ -109,6 +109,14 @@ export interface NerithBridge {
   voiceSeek?(ms: number): boolean;
   voiceStop?(): void;
 
+  // my path: daily step reminders, one-off task reminders, the pause, guide sources
+  /** a truthy result when the daily reminder was set or switched off */
+  pathReminder?(stepId: string, text: string, hour: number, minute: number, on: boolean): unknown;
+  /** a truthy result when the one-off reminder was set or cleared */
+  pathTaskReminder?(taskId: string, text: string, atMs: number, on: boolean): unknown;
+  pathPause?(on: boolean): void;
+  pathWhySource?(id: string): void;
+
   /** Set only on the browser preview bridge. */
   preview?: true;
 }
