@@ -55,7 +55,7 @@ export function journalText(journal: Journal, date: string, entry: unknown): str
 export interface Journals {
   today(): string;
   jget(id: string): Journal;
-  /** writes today's entry; false when the store did not keep what was written */
+  /** writes today's entry; false when nothing was written or the store did not keep it */
   jset(id: string, entry: unknown): boolean;
   todayIntent(): string;
 }
@@ -80,6 +80,9 @@ export function createJournals(
     const raw = read(key);
     const { journal, readable } = parse(raw);
     const text = journalText(journal, today(), entry);
+    // Today's entry alone is more than the bridge keeps: write nothing rather than trade every
+    // older date for a value that may not be kept.
+    if (text.length > MAX_CHARS) return false;
     try {
       const s = store();
       if (!s) return false;
