@@ -39,15 +39,19 @@ export function readJournal(text: unknown): Journal {
 /**
  * The journal's text after setting `entry` under `date`: dates ascending, the latest 14 kept,
  * and the oldest dropped while the text is over the bridge's limit and more than one date is left.
+ * The entry being written always stays, even beside keys that sort after it.
  */
 export function journalText(journal: Journal, date: string, entry: unknown): string {
   const next: Journal = { ...journal, [date]: entry };
-  let dates = Object.keys(next).sort().slice(-KEEP_DATES);
-  const textOf = (ds: string[]) => JSON.stringify(Object.fromEntries(ds.map((d) => [d, next[d]])));
-  let text = textOf(dates);
-  while (text.length > MAX_CHARS && dates.length > 1) {
-    dates = dates.slice(1);
-    text = textOf(dates);
+  let others = Object.keys(journal)
+    .filter((d) => d !== date)
+    .sort()
+    .slice(-(KEEP_DATES - 1));
+  const textOf = (ds: string[]) => JSON.stringify(Object.fromEntries([...ds, date].sort().map((d) => [d, next[d]])));
+  let text = textOf(others);
+  while (text.length > MAX_CHARS && others.length > 0) {
+    others = others.slice(1);
+    text = textOf(others);
   }
   return text;
 }
