@@ -71,7 +71,9 @@ export function mountCheckin(body: HTMLElement, env: JournalEnv): void {
       label.append(radio, el(doc, 'span', '', o.label));
       panel.append(label);
     });
-    block.append(head, panel);
+    const heading = el(doc, 'h2', 'chh');
+    heading.append(head);
+    block.append(heading, panel);
     form.append(block);
     const b: Block = { q, head, answer, panel };
     head.addEventListener('click', () => (panel.hidden ? open(b) : close(b)));
