@@ -81,7 +81,8 @@ export async function openJournal(page: Page, opts: JournalOpen = {}): Promise<v
   await page.clock.install({ time: NOON });
   await page.addInitScript(recorder);
   await openPractices(page, { query: opts.query });
-  await page.clock.pauseAt(new Date(NOON.getTime() + 2000));
+  // however long the page took to come up, the clock stops a moment later, still at midday
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   if (opts.prefs)
     await page.evaluate((prefs) => {
       for (const [k, v] of Object.entries(prefs)) window.Nerith!.setPref(k, v);
