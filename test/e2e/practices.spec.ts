@@ -294,13 +294,9 @@ test.describe('form fields', () => {
       await openPractices(page);
       if (sound) await page.evaluate((v) => window.Nerith!.setPref('sound', v), sound);
       await go(page, 'pr/evening');
+      // the review's own field, and a number field beside it
       await page.evaluate(() =>
-        document
-          .getElementById('prBody')!
-          .insertAdjacentHTML(
-            'beforeend',
-            '<textarea aria-label="Что сегодня получилось?"></textarea><input type="number" aria-label="n">',
-          ),
+        document.getElementById('prBody')!.insertAdjacentHTML('beforeend', '<input type="number" aria-label="n">'),
       );
       const heard = () =>
         page.evaluate(() => {
@@ -334,9 +330,6 @@ test.describe('form fields', () => {
     });
     await openPractices(page);
     await go(page, 'pr/weather');
-    await page.evaluate(() =>
-      document.getElementById('prBody')!.insertAdjacentHTML('beforeend', '<input aria-label="Заметка">'),
-    );
     await page.getByLabel('Заметка').pressSequentially('сон');
     expect(await page.evaluate(() => (window as unknown as Win).foleyPlays)).toEqual([]);
   });

@@ -9,6 +9,8 @@ declare global {
     nerithThreadNavigate?: (route: string) => void;
     /** another name of `nerithThreadNavigate` */
     nerithCalmNavigate?: (route: string) => void;
+    /** the tarot practice's screen builder (ui/tarot); it returns no cleanup */
+    nerithTarot?: (body: HTMLElement) => void;
   }
 }
 

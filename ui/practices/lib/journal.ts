@@ -39,15 +39,19 @@ export function readJournal(text: unknown): Journal {
 /**
  * The journal's text after setting `entry` under `date`: dates ascending, the latest 14 kept,
  * and the oldest dropped while the text is over the bridge's limit and more than one date is left.
+ * The entry being written always stays, even beside keys that sort after it.
  */
 export function journalText(journal: Journal, date: string, entry: unknown): string {
   const next: Journal = { ...journal, [date]: entry };
-  let dates = Object.keys(next).sort().slice(-KEEP_DATES);
-  const textOf = (ds: string[]) => JSON.stringify(Object.fromEntries(ds.map((d) => [d, next[d]])));
-  let text = textOf(dates);
-  while (text.length > MAX_CHARS && dates.length > 1) {
-    dates = dates.slice(1);
-    text = textOf(dates);
+  let others = Object.keys(journal)
+    .filter((d) => d !== date)
+    .sort()
+    .slice(-(KEEP_DATES - 1));
+  const textOf = (ds: string[]) => JSON.stringify(Object.fromEntries([...ds, date].sort().map((d) => [d, next[d]])));
+  let text = textOf(others);
+  while (text.length > MAX_CHARS && others.length > 0) {
+    others = others.slice(1);
+    text = textOf(others);
   }
   return text;
 }
@@ -55,7 +59,7 @@ export function journalText(journal: Journal, date: string, entry: unknown): str
 export interface Journals {
   today(): string;
   jget(id: string): Journal;
-  /** writes today's entry; false when the store did not keep what was written */
+  /** writes today's entry; false when nothing was written or the store did not keep it */
   jset(id: string, entry: unknown): boolean;
   todayIntent(): string;
 }
@@ -80,6 +84,9 @@ export function createJournals(
     const raw = read(key);
     const { journal, readable } = parse(raw);
     const text = journalText(journal, today(), entry);
+    // Today's entry alone is more than the bridge keeps: write nothing rather than trade every
+    // older date for a value that may not be kept.
+    if (text.length > MAX_CHARS) return false;
     try {
       const s = store();
       if (!s) return false;

@@ -7,6 +7,7 @@ import { FRAME_MISSING } from './host';
 import type { PracticeFoley } from './sound';
 import type { PracticeHelpers } from './helpers';
 import { mountAmbient, mountBinaural, mountFire } from './sound-practices';
+import { journalMount } from './journal-rows';
 import { NARRATED_PRACTICES } from '../../lib/practice-ids';
 
 /** Window functions of other scripts that build a practice's screen. */
@@ -165,13 +166,13 @@ export function buildRows(env: RowsEnv): Record<string, PracticeMount> {
     beads: notYet,
     bowl: notYet,
     mandala: notYet,
-    intent: notYet,
-    control: notYet,
-    ground: notYet,
-    evening: notYet,
-    thanks: notYet,
-    checkin: notYet,
-    weather: notYet,
+    intent: journalMount('intent', env),
+    control: journalMount('control', env),
+    ground: journalMount('ground', env),
+    evening: journalMount('evening', env),
+    thanks: journalMount('thanks', env),
+    checkin: journalMount('checkin', env),
+    weather: journalMount('weather', env),
     urgent: notYet,
     reframe: notYet,
     specialist: notYet,
