@@ -12,7 +12,6 @@ export const LATER_PAGES = [
   'player/whisper.html',
   'audio-approved/index.html',
   'concentration-approved/index.html',
-  'canvas/index.html',
   'calm-approved/index.html',
   'support-approved/index.html',
   'pause-preview.html',
