@@ -11,6 +11,7 @@ import { findChromium } from './ensure.mjs';
 import { printSideBySide, referenceHandler, sideBySide } from './bench/side-by-side.mjs';
 import { benchPlayer } from './bench-player.mjs';
 import { benchJournal } from './bench/journal.mjs';
+import { benchCanvas } from './bench/canvas.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.resolve(ROOT, process.env.DIST_DIR || path.join('dist', 'ui'));
@@ -601,6 +602,8 @@ async function main() {
     const orb = await animatedFrames(browser, 'pause.html?gate=pause', /\/fx\/orb\.html/, orbReady);
     progress('full player: curtain, sky and heap');
     const playerRows = await benchPlayer(browser, BASE);
+    progress('canvas: stroke input and replay frames, 4x');
+    const canvasRows = await benchCanvas(browser, BASE);
     // neither of the two long runs is timed, so they share the machine
     progress('home scene heap over 3 min, with the practice cycles alongside');
     const [sh, pr] = await Promise.all([sceneHeap(browser), practiceCycles(browser)]);
@@ -683,6 +686,7 @@ async function main() {
       ['orb frame JS, 1x, 95th percentile', orb.p95.toFixed(2) + ' ms', '<= 6 ms', orb.p95 <= 6 && orb.on],
       ...playerRows,
       ...(await benchJournal(browser, BASE)),
+      ...canvasRows,
       ['main page shell scripts (minified)', (shellJs / 1024).toFixed(1) + ' KB', '<= 60 KB', shellJs <= 60 * 1024],
       ['all main page scripts (minified)', (indexJs / 1024).toFixed(1) + ' KB', '', ''],
       ...bytes.map(([f, js, css]) => [

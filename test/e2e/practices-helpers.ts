@@ -10,7 +10,6 @@ export const FRAME_PAGES = [
   '**/player/*.html*',
   '**/audio-approved/index.html*',
   '**/concentration-approved/index.html*',
-  '**/canvas/index.html*',
   '**/pause-preview.html*',
   '**/calm-approved/index.html*',
   '**/support-approved/index.html*',

@@ -12,7 +12,6 @@ export const LATER_PAGES = [
   'player/whisper.html',
   'audio-approved/index.html',
   'concentration-approved/index.html',
-  'canvas/index.html',
   'calm-approved/index.html',
   'support-approved/index.html',
   'pause-preview.html',
@@ -134,7 +133,8 @@ export function layOut(page: Page): Promise<void> {
   return page.evaluate(() => {
     const docs: Document[] = [document];
     for (let i = 0; i < docs.length; i++) {
-      docs[i]!.documentElement.getBoundingClientRect();
+      // a frame on its way to a blank page may have no root for a moment
+      docs[i]!.documentElement?.getBoundingClientRect();
       for (const f of Array.from(docs[i]!.querySelectorAll('iframe'))) {
         try {
           if (f.contentDocument) docs.push(f.contentDocument);
