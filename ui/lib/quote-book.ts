@@ -97,9 +97,7 @@ export function buildCuration(c: QuoteCatalog): Curation {
   });
   const group = (i: number) => String(c.list[i]?.[3] ?? '');
   const activeQuoteKeys = new Set(keys.filter((_k, i) => !ARCHIVED_GROUPS.has(group(i))));
-  const archivedQuoteKeys = new Set(
-    keys.filter((k, i) => ARCHIVED_GROUPS.has(group(i)) && !activeQuoteKeys.has(k)),
-  );
+  const archivedQuoteKeys = new Set(keys.filter((k, i) => ARCHIVED_GROUPS.has(group(i)) && !activeQuoteKeys.has(k)));
   const quoteByStableId = new Map<string, QuoteRow>();
   const quoteStableId = new Map<string, string>();
   c.list.forEach((row, i) => {

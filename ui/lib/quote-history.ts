@@ -1,7 +1,14 @@
 // The journal of the quote of the day: for each local day, the stable id of that day's quote, kept in
 // preferences split by month (each value stays far below the native limit). It holds no state of its
 // own: every call reads the preferences afresh.
-import type { QuoteJournal, QuoteJournalDay, QuoteJournalLinks, QuoteLike, QuotePrefStore, QuoteRow } from '../types/window';
+import type {
+  QuoteJournal,
+  QuoteJournalDay,
+  QuoteJournalLinks,
+  QuoteLike,
+  QuotePrefStore,
+  QuoteRow,
+} from '../types/window';
 
 export const PAGE_KEY = 'quoteHistoryV1_';
 export const MONTHS_KEY = 'quoteHistoryMonthsV1_';
@@ -29,7 +36,7 @@ export function validDay(v: unknown): v is string {
 type Read = { ok: true; value: unknown } | { ok: false };
 
 function readJson(store: QuotePrefStore, key: string): Read & { raw: string } {
-  let raw = '';
+  let raw: string;
   try {
     raw = String(store.pref(key) ?? '');
   } catch {
