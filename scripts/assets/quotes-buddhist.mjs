@@ -3,7 +3,7 @@ const each = (src) => src.rows.map(([loc, text, opts]) => ({ src, loc, text, opt
 const COMMON = {
   author: 'Палийский канон',
   author_id: 'pali_canon',
-  translator: 'Собственный перевод проекта с пали (текст — общественное достояние).',
+  translator: 'Собственный перевод проекта с пали.',
   short: 'пер. редакции проекта',
 };
 

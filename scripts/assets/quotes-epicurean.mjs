@@ -1,8 +1,8 @@
 // Epicureanism: Epicurus (the letter to Menoeceus and the principal doctrines as Diogenes Laertius
 // keeps them, book X; the Vatican sayings), Lucretius (De rerum natura, book and line) and Horace,
 // rendered by the project. Two rows come from a source the catalogue holds back.
-const OWN = 'Собственный перевод проекта с древнегреческого (текст — общественное достояние).';
-const OWN_LATIN = 'Собственный перевод проекта с латыни (текст — общественное достояние).';
+const OWN = 'Собственный перевод проекта с древнегреческого.';
+const OWN_LATIN = 'Собственный перевод проекта с латыни.';
 const SHORT = 'пер. редакции проекта';
 const EPICURUS = { author: 'Эпикур', author_id: 'epicurus', translator: OWN, short: SHORT };
 

@@ -119,7 +119,7 @@ const WORKS = {
     author_id: 'william_shakespeare',
     source_id: 'shakespeare_project_hamlet',
     url: 'https://www.gutenberg.org/ebooks/1524',
-    translator: 'Собственный перевод проекта с английского (текст — общественное достояние).',
+    translator: 'Собственный перевод проекта с английского.',
     short: 'пер. редакции проекта',
   },
 };

@@ -8,7 +8,7 @@ export const MONTAIGNE = {
   work: 'Опыты',
   source_id: 'montaigne_project_essais_1595',
   source_url: 'https://www.gutenberg.org/ebooks/3600',
-  translator: 'Собственный перевод проекта со старофранцузского (текст — общественное достояние).',
+  translator: 'Собственный перевод проекта со старофранцузского.',
   short: SHORT,
   rows: [
     ['кн. I, гл. 20', 'Философствовать — значит учиться умирать.'],
@@ -57,7 +57,7 @@ export const BACON = {
   work: 'Опыты, или Наставления нравственные и политические (1625)',
   source_id: 'bacon_project_essays_1625',
   source_url: 'https://www.gutenberg.org/ebooks/575',
-  translator: 'Собственный перевод проекта с английского (текст — общественное достояние).',
+  translator: 'Собственный перевод проекта с английского.',
   short: SHORT,
   rows: [
     ['«Об истине»', '«Что есть истина?» — насмешливо спросил Пилат и не стал ждать ответа.'],
@@ -112,7 +112,7 @@ export const CICERO = {
   work: 'Сочинения',
   source_id: 'cicero_project_works',
   source_url: 'https://www.thelatinlibrary.com/cic.html',
-  translator: 'Собственный перевод проекта с латыни (текст — общественное достояние).',
+  translator: 'Собственный перевод проекта с латыни.',
   short: SHORT,
   rows: [
     ['О старости, 24', 'Никто не бывает так стар, чтобы не надеяться прожить ещё год.'],

@@ -31,7 +31,7 @@ export const THOREAU = {
   work: 'Уолден, или Жизнь в лесу',
   source_id: 'thoreau_project_walden_1854',
   source_url: 'https://www.gutenberg.org/ebooks/205',
-  translator: 'Собственный перевод проекта с английского (текст — общественное достояние).',
+  translator: 'Собственный перевод проекта с английского.',
   short: 'пер. редакции проекта',
   rows: [
     [

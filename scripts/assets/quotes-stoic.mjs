@@ -6,7 +6,7 @@ export const MARCUS = {
   work: 'Размышления (Τὰ εἰς ἑαυτόν)',
   source_id: 'marcus_aurelius_project_meditations',
   source_url: 'https://www.gutenberg.org/ebooks/2680',
-  translator: 'Собственный перевод проекта с древнегреческого (текст — общественное достояние).',
+  translator: 'Собственный перевод проекта с древнегреческого.',
   short: 'пер. редакции проекта',
   rows: [
     [
@@ -121,7 +121,7 @@ export const SENECA = {
   work: 'Нравственные письма к Луцилию',
   source_id: 'seneca_project_letters',
   source_url: 'https://www.thelatinlibrary.com/sen.html',
-  translator: 'Собственный перевод проекта с латыни (текст — общественное достояние).',
+  translator: 'Собственный перевод проекта с латыни.',
   short: 'пер. редакции проекта',
   rows: [
     ['письмо 1, 1', 'Отвоюй себя для себя самого, собирай и береги время.'],

@@ -142,12 +142,12 @@ export function buildCatalog() {
     m.original_owner_approval = {
       status,
       evidence: approved
-        ? 'Текст и место сверены с оригиналом при первом отборе.'
+        ? 'Сверено при первом отборе.'
         : held
-          ? 'Отложено: открытое русское издание не проверено.'
+          ? 'Отложено до проверки издания.'
           : editorial
-            ? 'Вопрос редакции, не цитата.'
-            : 'Ожидает сверки с оригиналом.',
+            ? 'Вопрос редакции.'
+            : 'Ждёт сверки.',
     };
     if (e.src.edition) m.source_edition = e.src.edition;
     if (e.src.verification) m.source_verification = e.src.verification;

@@ -252,12 +252,11 @@ export function createQuoteBook(deps: QuoteBookDeps) {
     last: -1,
   };
 
+  // The tables never change, so the shown rows are worked out once.
+  const shownRows: readonly number[] = list.flatMap((row, i) => (quoteAllowed(row) ? [i] : []));
+
   function quoteIds(filter = 'all'): number[] {
-    const out: number[] = [];
-    list.forEach((row, i) => {
-      if ((filter === 'all' || row[3] === filter) && quoteAllowed(row)) out.push(i);
-    });
-    return out;
+    return filter === 'all' ? [...shownRows] : shownRows.filter((i) => list[i]?.[3] === filter);
   }
 
   function rowIndex(text: string): number | null {
