@@ -9,7 +9,8 @@ import { QUOTE_RULES } from '../../ui/lib/quote-rules';
 function loadCatalog() {
   const ctx = vm.createContext({});
   vm.runInContext(
-    fs.readFileSync('ui/quotes.js', 'utf8') + ';this.out = { QUOTE_LIST, QUOTE_META, QUOTE_FILTERS, QUOTE_SOURCE_HOLD };',
+    fs.readFileSync('ui/quotes.js', 'utf8') +
+      ';this.out = { QUOTE_LIST, QUOTE_META, QUOTE_FILTERS, QUOTE_SOURCE_HOLD };',
     ctx,
   );
   return (ctx as unknown as { out: Record<string, unknown> }).out as {
