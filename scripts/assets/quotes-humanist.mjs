@@ -8,7 +8,7 @@ export const MONTAIGNE = {
   work: 'Опыты',
   source_id: 'montaigne_project_essais_1595',
   source_url: 'https://www.gutenberg.org/ebooks/3600',
-  translator: 'Собственный перевод проекта со старофранцузского.',
+  translator: 'Собственный перевод проекта с французского XVI века.',
   short: SHORT,
   rows: [
     ['кн. I, гл. 20', 'Философствовать — значит учиться умирать.'],
