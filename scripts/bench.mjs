@@ -687,6 +687,7 @@ async function main() {
       ...playerRows,
       ...(await benchJournal(browser, BASE)),
       ...canvasRows,
+      ...(await (await import('./bench/quotes.mjs')).benchQuotes(browser, BASE)),
       ['main page shell scripts (minified)', (shellJs / 1024).toFixed(1) + ' KB', '<= 60 KB', shellJs <= 60 * 1024],
       ['all main page scripts (minified)', (indexJs / 1024).toFixed(1) + ' KB', '', ''],
       ...bytes.map(([f, js, css]) => [

@@ -1,7 +1,7 @@
 // The main page: one long-lived page that holds every screen, the router `go`, the back chain
 // `goBack`, frame reveals, start-up with the gate and first-run redirects, and `sceneHost`.
 import type { BridgeState } from './types/records';
-import type { CustomModalElement, GoBackOptions, QuoteRow, SceneHost, SceneWindow } from './types/window';
+import type { CustomModalElement, GoBackOptions, SceneHost, SceneWindow } from './types/window';
 import { parseRecord, toGate, toState } from './lib/json';
 import { activeStrict, todayText } from './lib/day-text';
 import { isRouteScreen, resolveRoute, splitRoute } from './lib/routes';
@@ -14,6 +14,7 @@ import './shell/apps';
 import './shell/pick';
 import './shell/app';
 import './shell/sched';
+import { quoteMembers } from './shell/quotes';
 
 /** Screens that show the bottom bar. */
 const TABS = ['home', 'nerith', 'stats'];
@@ -485,10 +486,6 @@ function renderPrac(): void {
   if (list) attempt(() => window.renderPracticeTiles?.(list, window.PRACTICES ?? [], s.dark), undefined);
 }
 
-function quoteRowMatches(a: QuoteRow, b: QuoteRow): boolean {
-  return a.text === b.text && a.author === b.author;
-}
-
 const sceneHost: SceneHost = {
   isSceneActive: () => splitRoute(route)[0] === 'scene',
   go: (r, push = true) => void go(r, push, false),
@@ -496,32 +493,7 @@ const sceneHost: SceneHost = {
   terraceStatic: () => s.prefs.terraceStatic === '1',
   today: () => todayText(s, window.SCHED, root.lang),
   warn: () => s.serviceOn === false,
-  ensureQuotes: () =>
-    typeof window.ensureQuotes === 'function'
-      ? window.ensureQuotes()
-      : Promise.reject(new Error('Quote catalogue unavailable')),
-  quote: () => attempt(() => window.dailyBookQuote?.() ?? null, null),
-  quotePageInfo: () => attempt(() => window.bookPageInfo?.() ?? null, null),
-  quoteStep: (d) => attempt(() => window.quoteStep?.(d) ?? null, null),
-  quoteFilters: () => {
-    if (!window.quoteReady) return [];
-    const days = attempt(() => window.NerithQuoteHistory?.list().length ?? 0, 0);
-    const rows = (window.QUOTE_FILTERS ?? []).map((f) => ({
-      id: f.id,
-      label: f.label,
-      count: attempt(() => window.quoteIds?.(f.id).length ?? 0, 0),
-    }));
-    return [{ id: 'daily', label: 'Цитаты по дням', count: days }, ...rows];
-  },
-  quoteFilter: (id) => attempt(() => window.filterBookQuotes?.(id) ?? null, null),
-  quoteMetadata: (q) => {
-    const list = window.QUOTE_LIST ?? [];
-    const i = list.findIndex((row) => quoteRowMatches(row, q));
-    return i >= 0 ? (window.QUOTE_META?.[i] ?? null) : null;
-  },
-  // The earlier wording that needs repair ships with the quote catalogue; until then a row stands as it is.
-  correctQuote: (q) => q,
-  quoteAllowed: (q) => attempt(() => window.quoteAllowed?.(q) ?? true, true),
+  ...quoteMembers,
   // No route ever records where the sleep screen was opened from, so there is nowhere to return.
   sleepExit: () => undefined,
 };

@@ -496,7 +496,8 @@ test.describe('sceneHost', () => {
     expect(today[1]).toMatch(/^Приложения закрыты до \d\d:\d\d\.$/);
   });
 
-  test('a quote loader that is missing rejects, and the scene can carry on', async ({ page }) => {
+  test('a quote catalogue that is missing rejects, and the scene can carry on', async ({ page }) => {
+    await page.route('**/quotes.js*', (r) => r.fulfill({ status: 404, body: '' }));
     await openMain(page);
     const msg = await page.evaluate(() =>
       window.sceneHost.ensureQuotes().then(

@@ -119,10 +119,43 @@ export interface PreviewOptions {
   navigate?: (url: string) => void;
 }
 
+// The quote of the day, its seen list and its journal outlive a reload of the preview, as they
+// outlive a restart on the phone; nothing else the preview stores does.
+const KEPT_PREFS = /^quote/;
+const KEPT_STORE = 'nerith-preview-quotes';
+
+function keptStore(): Pick<Storage, 'getItem' | 'setItem'> | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function restoreKept(prefs: Record<string, string>): void {
+  try {
+    const kept: unknown = JSON.parse(keptStore()?.getItem(KEPT_STORE) || '{}');
+    if (!kept || typeof kept !== 'object') return;
+    for (const [k, v] of Object.entries(kept)) if (KEPT_PREFS.test(k) && typeof v === 'string') prefs[k] = v;
+  } catch {
+    // an unreadable copy starts the preview afresh
+  }
+}
+
+function keepPrefs(prefs: Record<string, string>): void {
+  try {
+    const kept = Object.fromEntries(Object.entries(prefs).filter(([k]) => KEPT_PREFS.test(k)));
+    keptStore()?.setItem(KEPT_STORE, JSON.stringify(kept));
+  } catch {
+    // the preview forgets them at the next reload
+  }
+}
+
 export function createPreviewBridge(search: string, opts: PreviewOptions = {}): NerithBridge {
   const now = opts.now ?? Date.now;
   const f = readFlags(search);
   const s = sampleState(f, now());
+  restoreKept(s.prefs);
   const mandalaList: { url: string }[] = [];
   const canvasList: { url: string; ts: number }[] = [];
   const nothing = (): void => undefined;
@@ -196,6 +229,7 @@ export function createPreviewBridge(search: string, opts: PreviewOptions = {}): 
     setPref(key, value) {
       if (value === '' || value == null) delete s.prefs[key];
       else s.prefs[key] = String(value);
+      if (KEPT_PREFS.test(key)) keepPrefs(s.prefs);
     },
     protection: () =>
       JSON.stringify({

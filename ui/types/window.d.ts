@@ -12,38 +12,80 @@ export interface HostedFrame {
   FX_READY?: boolean;
 }
 
-/** A quote row of the quote catalogue. */
-export interface QuoteRow {
-  text: string;
-  author: string;
-  source?: string;
-  /** collection id */
-  c?: string;
-}
+/**
+ * A row of the quote catalogue: text, author, source line, collection id. A bookmark keeps the first
+ * three; every quote operation takes either.
+ */
+export type QuoteRow = [text: string, author: string, source: string, collection: string];
+export type QuoteMark = [text: string, author: string, source: string];
+export type QuoteLike = QuoteRow | QuoteMark;
 
+/** The provenance record of a row; the app reads only `id`, `source_id` and `source_context`. */
 export interface QuoteMeta {
   id: string;
+  author_id?: string;
+  source_id?: string;
+  source_url?: string;
+  source_context?: string;
   [field: string]: unknown;
 }
 
+/** A collection of the book: [id, Russian label]. */
+export type QuoteFilterRow = [id: string, label: string];
+
+export interface QuoteSourceHold {
+  [sourceId: string]: { reason: string; authors: string[] };
+}
+
+/** One entry of the book's collections list. */
 export interface QuoteCollection {
   id: string;
   label: string;
-  count?: number;
+  count: number;
 }
 
-export interface QuotePageInfo {
+/** What the book shows above a page. */
+export interface BookPageState {
   mode: 'daily' | 'catalog';
+  /** daily mode: the shown journal day 'YYYY-MM-DD' */
   day?: string;
-  label?: string;
-  collection?: string;
-  earlier?: boolean;
-  later?: boolean;
-  canTurn?: boolean;
+  /** catalogue mode: the deck's collection */
+  filter?: string;
+  label: string;
+  canPrev: boolean;
+  canNext: boolean;
 }
 
-export interface QuoteHistoryApi {
-  list(): { day: string; quote: QuoteRow }[];
+/** One day of the quote-of-the-day journal. */
+export interface QuoteJournalDay {
+  day: string;
+  quote: QuoteRow;
+  id: string;
+}
+
+/** The bridge methods the journal needs. */
+export interface QuotePrefStore {
+  pref(key: string): string;
+  setPref(key: string, value: string): void;
+}
+
+export interface QuoteJournalLinks {
+  idOf(quote: QuoteLike): string | null;
+  quoteOf(id: string): QuoteRow | null;
+  allowed(quote: QuoteLike): boolean;
+}
+
+/** The journal of the quote of the day, kept in preferences split by month. */
+export interface QuoteJournal {
+  dayKey(d: Date): string;
+  validDay(v: unknown): boolean;
+  get(day: string): QuoteRow | null;
+  record(day: string, quote: QuoteLike | null | undefined): QuoteRow | null;
+  list(until?: string): QuoteJournalDay[];
+}
+
+export interface NerithQuoteHistoryApi {
+  create(bridge: QuotePrefStore, links: QuoteJournalLinks): QuoteJournal;
 }
 
 /** The object through which the home scene asks the main page to navigate and to serve quotes. */
@@ -54,15 +96,15 @@ export interface SceneHost {
   terraceStatic(): boolean;
   today(): [string, string];
   warn(): boolean;
-  ensureQuotes(): Promise<unknown>;
+  ensureQuotes(): Promise<void>;
   quote(): QuoteRow | null;
-  quotePageInfo(): QuotePageInfo | null;
+  quotePageInfo(): BookPageState | null;
   quoteStep(d: number): QuoteRow | null;
   quoteFilters(): QuoteCollection[];
   quoteFilter(id: string): QuoteRow | null;
-  quoteMetadata(q: QuoteRow): QuoteMeta | null;
-  correctQuote(q: QuoteRow): QuoteRow;
-  quoteAllowed(q: QuoteRow): boolean;
+  quoteMetadata(q: QuoteLike): QuoteMeta | null;
+  correctQuote<T extends QuoteLike>(q: T): T | QuoteRow;
+  quoteAllowed(q: QuoteLike): boolean;
   sleepExit(): void;
 }
 
@@ -187,6 +229,12 @@ export interface CustomPlayItem {
 }
 
 declare global {
+  // The quote catalogue's tables: constants of the main page once `ui/quotes` has run.
+  const QUOTE_LIST: readonly QuoteRow[] | undefined;
+  const QUOTE_META: readonly QuoteMeta[] | undefined;
+  const QUOTE_FILTERS: readonly QuoteFilterRow[] | undefined;
+  const QUOTE_SOURCE_HOLD: QuoteSourceHold | undefined;
+
   interface Window {
     Nerith?: NerithBridge;
     NERITH_VISIBLE: boolean;
@@ -247,19 +295,19 @@ declare global {
     NerithArtColors?: Record<string, { rgb: string }>;
     nerithVoiceReturnToPlayer?: boolean;
 
-    // quote code that serves the quote members of sceneHost
-    ensureQuotes?: () => Promise<unknown>;
+    // quote code that serves the quote members of sceneHost (ui/shell/quotes)
+    ensureQuotes?: () => Promise<void>;
     quoteReady?: boolean;
-    dailyBookQuote?: () => QuoteRow;
-    bookPageInfo?: () => QuotePageInfo;
-    quoteStep?: (d: number) => QuoteRow;
-    filterBookQuotes?: (id: string) => QuoteRow;
+    dailyBookQuote?: () => QuoteRow | null;
+    bookPageInfo?: () => BookPageState;
+    quoteStep?: (d: number) => QuoteRow | null;
+    filterBookQuotes?: (id: string) => QuoteRow | null;
+    randomBookQuote?: () => QuoteRow | null;
     quoteIds?: (collection?: string) => number[];
-    quoteAllowed?: (q: QuoteRow) => boolean;
-    NerithQuoteHistory?: QuoteHistoryApi;
-    QUOTE_LIST?: QuoteRow[];
-    QUOTE_META?: QuoteMeta[];
-    QUOTE_FILTERS?: QuoteCollection[];
+    quoteAllowed?: (q: QuoteLike) => boolean;
+    todayQuote?: () => QuoteRow | null;
+    showQuote?: (force?: boolean) => Promise<void>;
+    NerithQuoteHistory?: NerithQuoteHistoryApi;
 
     // frame windows (scene, settings, onboarding, practice frames)
     nerithBack?: () => boolean;
