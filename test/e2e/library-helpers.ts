@@ -55,12 +55,15 @@ export interface LibraryOpen {
   prefs?: Record<string, string>;
   /** the library's own query, loaded into the practice frame after the route */
   query?: string;
+  /** the main page's own query (preview flags such as `?light`) */
   query0?: string;
+  /** the owner's catalogue promise rejects, as when its install failed */
+  rejectReady?: boolean;
 }
 
 /** Records the library's calls of the audio owner (a stand-in in front of the real one). */
-async function recordAudio(page: Page): Promise<void> {
-  await page.evaluate(() => {
+async function recordAudio(page: Page, rejectReady = false): Promise<void> {
+  await page.evaluate((rejectReady) => {
     const real = window.NerithAudio!;
     const log: unknown[][] = [];
     const w = window as unknown as { audioCalls: unknown[][] };
@@ -74,6 +77,7 @@ async function recordAudio(page: Page): Promise<void> {
     };
     window.NerithAudio = new Proxy({} as typeof real, {
       get(_, key) {
+        if (key === 'ready' && rejectReady) return Promise.reject(new Error('install failed'));
         const v = Reflect.get(real, key) as unknown;
         if (typeof v !== 'function') return v;
         const f = v as (...a: unknown[]) => unknown;
@@ -86,7 +90,7 @@ async function recordAudio(page: Page): Promise<void> {
       },
       has: (_, key) => key in real,
     });
-  });
+  }, rejectReady);
 }
 
 export const frameOf = (page: Page): Frame => {
@@ -114,7 +118,7 @@ export async function openLibrary(page: Page, o: LibraryOpen = {}): Promise<Fram
   await routeSounds(page);
   await openMain(page, { hash: '#home', query: o.query0 });
   await page.evaluate(() => window.NerithAudio!.ready!.catch(() => undefined));
-  await recordAudio(page);
+  await recordAudio(page, o.rejectReady);
   await page.evaluate((prefs) => {
     for (const [k, v] of Object.entries(prefs)) window.Nerith!.setPref(k, v);
   }, o.prefs ?? {});

@@ -5,7 +5,15 @@ import type { PlayerState, PracticeChoice, VoiceCatalogue, VoicePack } from '../
 import type { Lib, Press } from './lib/context';
 import { createParent } from './lib/parent';
 import { createArtLoop, measure, shiftBoxes, type ArtElement } from './lib/loop';
-import { firstFilter, offeredIds, parseFavorites, parseView, tileOrder, tileVisible, toggleFavorite } from './lib/logic';
+import {
+  firstFilter,
+  offeredIds,
+  parseFavorites,
+  parseView,
+  tileOrder,
+  tileVisible,
+  toggleFavorite,
+} from './lib/logic';
 import {
   FILTER_KEYS,
   GOALS,
@@ -564,7 +572,8 @@ function captureStart(): void {
         const box = art.find((e) => e.key === key)?.box;
         el.finger.style.opacity = String(Math.min(1, (t - time + 0.35) / 0.3));
         const scale = t >= time && t < time + hold ? 0.8 : 1.1;
-        if (box) el.finger.style.transform = `translate(${box.x + 14}px, ${box.y + 20}px) translate(-50%, -50%) scale(${scale})`;
+        if (box)
+          el.finger.style.transform = `translate(${box.x + 14}px, ${box.y + 20}px) translate(-50%, -50%) scale(${scale})`;
       }
     });
     draw(t);
@@ -665,4 +674,3 @@ void Promise.all([settled, doc.fonts?.ready.catch(() => undefined), decoded()]).
   start();
   win.requestAnimationFrame(() => win.requestAnimationFrame(() => readyResolve()));
 });
-

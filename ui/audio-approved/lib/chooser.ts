@@ -4,7 +4,16 @@
 import type { PlayerState, VoicePack } from '../../types/audio';
 import type { Lib } from './context';
 import { pageLang } from './context';
-import { fallbackPack, listedPacks, matchPack, narrationPractice, portraitUrl, sampleUrl, selectionOf, startingPack } from './logic';
+import {
+  fallbackPack,
+  listedPacks,
+  matchPack,
+  narrationPractice,
+  portraitUrl,
+  sampleUrl,
+  selectionOf,
+  startingPack,
+} from './logic';
 import { currentPack, setMessage } from './starts';
 import { TEXT } from './tables';
 
@@ -104,12 +113,14 @@ function buildList(lib: Lib, current: VoicePack): void {
       meta.hidden = !meta.textContent;
     }
     card.append(name, meta);
-    if (on) card.append(badge(lib, name.textContent || ''));
-    card.addEventListener('click', (e) => {
-      if ((e.target as Element | null)?.closest?.('.voice-play-badge')) return;
-      pickPack(lib, p);
-    });
-    cards.push(card);
+    card.addEventListener('click', () => pickPack(lib, p));
+    // the badge sits beside the card, over its corner: a control inside a button is out of reach
+    // of assistive technology
+    const cell = lib.doc.createElement('div');
+    cell.className = 'voice-cell';
+    cell.append(card);
+    if (on) cell.append(badge(lib, name.textContent || ''));
+    cards.push(cell);
   }
   list.replaceChildren(...cards);
 }
@@ -198,10 +209,7 @@ function syncHidden(lib: Lib, busy: boolean): void {
     pack.collection === 'minimax-1211';
   for (const b of q<HTMLButtonElement>('.timbre')) {
     const v = b.dataset.variant || '';
-    b.hidden = !(
-      (enMaleBase && (v === '' || v === 'doctor')) ||
-      (ruFemaleMain && (v === '' || v === 'second'))
-    );
+    b.hidden = !((enMaleBase && (v === '' || v === 'doctor')) || (ruFemaleMain && (v === '' || v === 'second')));
     b.setAttribute('aria-pressed', String(v === s.variant));
     b.disabled = busy;
   }
