@@ -415,7 +415,8 @@ export function forestMist(seed = 0x6f2e) {
 
 /** The library's favourite heart: a hollow outline and a filled one, with a dark edge for light grounds. */
 export function heart(filled) {
-  const d = 'M12 20.5C5.5 16 3 12.6 3 9.2 3 6.6 5 4.6 7.5 4.6c1.8 0 3.4 1 4.5 2.6 1.1-1.6 2.7-2.6 4.5-2.6 2.5 0 4.5 2 4.5 4.6 0 3.4-2.5 6.8-9 11.3z';
+  const d =
+    'M12 20.5C5.5 16 3 12.6 3 9.2 3 6.6 5 4.6 7.5 4.6c1.8 0 3.4 1 4.5 2.6 1.1-1.6 2.7-2.6 4.5-2.6 2.5 0 4.5 2 4.5 4.6 0 3.4-2.5 6.8-9 11.3z';
   const fill = filled ? '#f0907a' : 'none';
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">` +
@@ -430,20 +431,18 @@ async function buildLibraryArt() {
   out.push(await writeRaster(forestMist(), mist, { quality: 70 }));
   const dir = path.join(UI, 'audio-approved', 'a');
   fs.mkdirSync(dir, { recursive: true });
+  // raster hearts: an SVG picture is drawn on the page's own thread, 27 times over
   for (const [name, filled] of [
-    ['heart.svg', false],
-    ['heart-on.svg', true],
-  ]) {
-    const file = path.join(dir, name);
-    fs.writeFileSync(file, heart(filled));
-    out.push(file);
-  }
+    ['heart.webp', false],
+    ['heart-on.webp', true],
+  ])
+    out.push(await writeRaster(heart(filled), path.join(dir, name), { width: 48, height: 48, quality: 90 }));
   const credits = path.join(dir, 'CREDITS.md');
   fs.writeFileSync(
     credits,
     '# Library picture credits\n\nDrawn in code by `' +
       GEN +
-      '`: our own work, free to reuse.\n\n| File | Shows |\n| --- | --- |\n| heart.svg | hollow favourite heart |\n| heart-on.svg | filled favourite heart |\n| ../../media/bg-forest-mist.webp | pine ridges in night mist, 720 × 1280 |\n',
+      '`: our own work, free to reuse.\n\n| File | Shows |\n| --- | --- |\n| heart.webp | hollow favourite heart, 48 × 48 |\n| heart-on.webp | filled favourite heart, 48 × 48 |\n| ../../media/bg-forest-mist.webp | pine ridges in night mist, 720 × 1280 |\n',
   );
   out.push(credits);
   return out;

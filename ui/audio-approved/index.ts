@@ -160,9 +160,6 @@ function syncHearts(): void {
     const on = lib.favorites.includes(a.practice);
     h.setAttribute('aria-pressed', String(on));
     h.setAttribute('aria-label', on ? TEXT.favRemove : TEXT.favAdd);
-    const img = h.querySelector('img');
-    const src = on ? 'a/heart-on.svg' : 'a/heart.svg';
-    if (img && img.getAttribute('src') !== src) img.setAttribute('src', src);
   }
 }
 
@@ -195,9 +192,10 @@ function buildTiles(): void {
     const heart = doc.createElement('button');
     heart.type = 'button';
     heart.className = 'fav-btn';
-    const hi = doc.createElement('img');
-    hi.alt = '';
-    hi.draggable = false;
+    // the heart picture is the button's background, hollow or filled by its pressed state
+    const hi = doc.createElement('span');
+    hi.className = 'heart';
+    hi.setAttribute('aria-hidden', 'true');
     heart.append(hi);
     heart.addEventListener('click', (e) => {
       // held back from the tile and from the tap sound
@@ -672,5 +670,10 @@ const settled = loaded.then(onCatalogue, () => {
 });
 void Promise.all([settled, doc.fonts?.ready.catch(() => undefined), decoded()]).then(() => {
   start();
-  win.requestAnimationFrame(() => win.requestAnimationFrame(() => readyResolve()));
+  win.requestAnimationFrame(() =>
+    win.requestAnimationFrame(() => {
+      lib.parent.call(() => performance.mark('nerith-library-ready'));
+      readyResolve();
+    }),
+  );
 });
