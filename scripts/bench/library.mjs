@@ -33,7 +33,7 @@ const OPEN = () =>
     const end = t0 + 10_000;
     const check = () => {
       const f = document.querySelector('#prBody iframe');
-      let ready = false;
+      let ready;
       try {
         ready = !!f?.contentWindow?.performance.getEntriesByName('nerith-library-ready').length;
       } catch {
