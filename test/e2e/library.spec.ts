@@ -298,6 +298,24 @@ test.describe('practice starts', () => {
   });
 });
 
+test.describe('capture mode', () => {
+  test('frame(t) and ready are offered, and each scripted release acts once', async ({ page }) => {
+    const f = await openLibrary(page, { query: '?auto=1' });
+    expect(await f.evaluate(() => window.ready)).toBe(true);
+    await f.evaluate(() => window.frame!(12.5));
+    // the four releases come in one go, so only the last tile's start reaches the engine
+    await expect.poll(async () => (await audioCalls(page, 'playPractice')).map((c) => c[1])).toEqual(['nerith_new_03']);
+    await f.evaluate(() => {
+      window.frame!(13);
+      window.frame!(14);
+    });
+    await expect(f.locator('#finger')).toHaveCSS('opacity', '0');
+    expect(await audioCalls(page, 'playPractice')).toHaveLength(1);
+    // the filters were never wired: the tiles stand as the markup has them
+    await expect(f.locator('#nerith-segments .on')).toHaveAttribute('data-filter', 'all');
+  });
+});
+
 test.describe('no voices', () => {
   test('a catalogue without packs: the status line says so, the summary stays off, nothing shows', async ({ page }) => {
     const f = await openLibrary(page, { catalogue: fixtureCatalogue((c) => (c.voices = [])) });

@@ -133,7 +133,8 @@ export function layOut(page: Page): Promise<void> {
   return page.evaluate(() => {
     const docs: Document[] = [document];
     for (let i = 0; i < docs.length; i++) {
-      docs[i]!.documentElement.getBoundingClientRect();
+      // a frame on its way to a blank page may hold a document without a root for a moment
+      docs[i]!.documentElement?.getBoundingClientRect();
       for (const f of Array.from(docs[i]!.querySelectorAll('iframe'))) {
         try {
           if (f.contentDocument) docs.push(f.contentDocument);
