@@ -211,6 +211,18 @@ test.describe('practice starts', () => {
     expect([id, o.voiceId, o.collection]).toEqual(['nerith_new_03', MAIN_RU, null]);
   });
 
+  test('a narration of a tile started elsewhere marks that tile', async ({ page }) => {
+    const f = await openLibrary(page);
+    await page.evaluate(() => window.NerithAudio!.playPractice!('nerith_new_09_nsdr_nidra', { stay: true }));
+    await expect(tile(f, 'nidra')).toHaveAttribute('aria-pressed', 'true');
+    await expect(tile(f, 'skan_tela')).toHaveAttribute('aria-pressed', 'false');
+    // a voice sample is no narration: the mark stays
+    await f.locator('#voice-summary').click();
+    await f.locator('#voice-preview').click();
+    await expect(f.locator('#voice-preview')).toHaveText('Остановить пример');
+    await expect(tile(f, 'nidra')).toHaveAttribute('aria-pressed', 'true');
+  });
+
   test('with a goal, the goal’s list is the queue', async ({ page }) => {
     const f = await openLibrary(page);
     await f.getByRole('button', { name: 'Собраться' }).click();
