@@ -238,7 +238,7 @@ export const PICTURES = [
   ['tile_voices', 'headphones', '#e6c48e', 'headphones by the lake'],
   ['tile_binaural', 'waves', '#a9b8e6', 'two soft waves of sound'],
   ['tile_weather', 'cloud', '#f2c27a', 'a cloud passing the sun'],
-  ['05_meditaciya', 'lotus', '#e6b8c8', 'a lotus on still water'],
+  ['05_meditaciya', 'lotus', rgb(153, 191, 218), 'a lotus on still water'],
   ['voice_male', 'figure', '#9cc6d8', 'a seated figure, cool light'],
   ['voice_female', 'figure', '#f2c27a', 'a seated figure, warm light'],
   // narrated practices, their colour from the library tiles
@@ -259,6 +259,14 @@ export const PICTURES = [
   ['nerith_new_15_aff_meeting', 'bridge', rgb(240, 198, 124), 'a wooden bridge with a lamp'],
   ['nerith_new_16_aff_self_compassion', 'heart', rgb(242, 174, 162), 'a warm glow held close'],
   ['nerith_new_17_aff_health', 'sprout', rgb(164, 212, 148), 'green leaves growing'],
+  // the library's older tiles, their colour from the library tiles
+  ['01_maksimizaciya_radosti', 'sun', rgb(220, 186, 141), 'a glad sun over the water'],
+  ['03_dorogoy_duh', 'feather', rgb(151, 186, 210), 'a pale feather drifting'],
+  ['04_affirmacii', 'flame', rgb(234, 179, 128), 'a small fire of warm words'],
+  ['06_zolotoy_potok', 'waves', rgb(231, 187, 115), 'a golden stream of light'],
+  ['07_vnutrennyaya_vselennaya', 'stars', rgb(174, 172, 212), 'constellations inside a ring'],
+  ['08_vossoedinenie', 'bridge', rgb(232, 183, 135), 'a bridge joining two shores'],
+  ['09_pole_sveta', 'breath', rgb(228, 218, 170), 'a field of clear light'],
 ];
 
 /** A night lake medallion with one motif; the edge fades out in a soft circle. */
@@ -355,6 +363,91 @@ export function mergeCredits(dir, rows) {
   return file;
 }
 
+/** The library's backdrop: pine ridges fading into night mist, portrait, drawn to be drifted by CSS. */
+export function forestMist(seed = 0x6f2e) {
+  const W = 720;
+  const H = 1280;
+  const rand = mulberry32(seed);
+  const defs = [
+    linearGradient('msky', [
+      [0, mix(PALETTE.ink, '#2a3550', 0.5)],
+      [0.45, mix(PALETTE.night, '#3b4a5c', 0.55)],
+      [1, PALETTE.night],
+    ]),
+    radialGradient(
+      'moonglow',
+      [
+        [0, PALETTE.cream, 0.32],
+        [0.4, PALETTE.amber, 0.08],
+        [1, PALETTE.amber, 0],
+      ],
+      { cx: 520, cy: 250, r: 420 },
+    ),
+    blurFilter('fog', 26),
+    blurFilter('haze', 4),
+    grainFilter('mgrain', { seed, frequency: 0.9, amount: 0.06 }),
+  ];
+  const pines = (y, h, count, colour, opacity) => {
+    let out = '';
+    for (let i = 0; i < count; i++) {
+      const x = (i + rand() * 0.8) * (W / count) - 20;
+      const th = h * between(rand, 0.6, 1.15);
+      const tw = th * between(rand, 0.28, 0.36);
+      const base = y + between(rand, -10, 14);
+      out += `<path d="M${n(x)} ${n(base - th)}L${n(x + tw / 2)} ${n(base)}H${n(x - tw / 2)}z" fill="${colour}" opacity="${n(opacity)}"/>`;
+    }
+    return out + `<rect y="${n(y)}" width="${W}" height="${H - y}" fill="${colour}" opacity="${n(opacity)}"/>`;
+  };
+  const band = (y, o) =>
+    `<ellipse cx="${W / 2}" cy="${y}" rx="${W * 0.8}" ry="70" fill="${mix(PALETTE.cream, '#9fb2c4', 0.6)}" opacity="${o}" filter="url(#fog)"/>`;
+  const body =
+    `<rect width="${W}" height="${H}" fill="url(#msky)"/><rect width="${W}" height="${H}" fill="url(#moonglow)"/>` +
+    `<circle cx="520" cy="250" r="34" fill="${PALETTE.cream}" opacity=".7" filter="url(#haze)"/>` +
+    pines(600, 220, 14, mix(PALETTE.slateDeep, '#6b7d8e', 0.35), 0.55) +
+    band(640, 0.28) +
+    pines(780, 300, 11, mix(PALETTE.slateDeep, PALETTE.mossDeep, 0.4), 0.8) +
+    band(820, 0.22) +
+    pines(980, 380, 8, mix(PALETTE.night, PALETTE.mossDeep, 0.5), 0.95) +
+    band(1040, 0.16) +
+    pines(1180, 460, 6, PALETTE.ink, 1);
+  return svgDoc(W, H, `<g filter="url(#mgrain)">${body}</g>`, defs.join(''));
+}
+
+/** The library's favourite heart: a hollow outline and a filled one, with a dark edge for light grounds. */
+export function heart(filled) {
+  const d =
+    'M12 20.5C5.5 16 3 12.6 3 9.2 3 6.6 5 4.6 7.5 4.6c1.8 0 3.4 1 4.5 2.6 1.1-1.6 2.7-2.6 4.5-2.6 2.5 0 4.5 2 4.5 4.6 0 3.4-2.5 6.8-9 11.3z';
+  const fill = filled ? '#f0907a' : 'none';
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">` +
+    `<path d="${d}" fill="none" stroke="#13121b" stroke-opacity=".55" stroke-width="3.6" stroke-linejoin="round"/>` +
+    `<path d="${d}" fill="${fill}" stroke="${filled ? '#f6c49a' : '#f3ead8'}" stroke-width="1.9" stroke-linejoin="round"/></svg>\n`
+  );
+}
+
+async function buildLibraryArt() {
+  const out = [];
+  const mist = path.join(UI, 'media', 'bg-forest-mist.webp');
+  out.push(await writeRaster(forestMist(), mist, { quality: 70 }));
+  const dir = path.join(UI, 'audio-approved', 'a');
+  fs.mkdirSync(dir, { recursive: true });
+  // raster hearts: an SVG picture is drawn on the page's own thread, 27 times over
+  for (const [name, filled] of [
+    ['heart.webp', false],
+    ['heart-on.webp', true],
+  ])
+    out.push(await writeRaster(heart(filled), path.join(dir, name), { width: 48, height: 48, quality: 90 }));
+  const credits = path.join(dir, 'CREDITS.md');
+  fs.writeFileSync(
+    credits,
+    '# Library picture credits\n\nDrawn in code by `' +
+      GEN +
+      '`: our own work, free to reuse.\n\n| File | Shows |\n| --- | --- |\n| heart.webp | hollow favourite heart, 48 × 48 |\n| heart-on.webp | filled favourite heart, 48 × 48 |\n| ../../media/bg-forest-mist.webp | pine ridges in night mist, 720 × 1280 |\n',
+  );
+  out.push(credits);
+  return out;
+}
+
 export async function buildPracticeArt() {
   const out = [];
   const rows = [];
@@ -365,6 +458,7 @@ export async function buildPracticeArt() {
     rows.push([name + '.webp', `${shows}; ${S} × ${S}, round soft edge`, GEN]);
   }
   out.push(mergeCredits(OUT, rows));
+  out.push(...(await buildLibraryArt()));
   return out;
 }
 

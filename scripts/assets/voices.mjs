@@ -83,6 +83,129 @@ const TEXT = {
   },
 };
 
+/**
+ * The library's older tiles, which the registry does not list: their titles and kinds are the
+ * library's, three phrases each. The collection's packs read them after the registry's practices.
+ */
+const LIBRARY_TILES = [
+  {
+    id: '02_blagodarnosti_obshchie',
+    title: 'Благодарности',
+    kind: 'affirmations',
+    ru: ['Я благодарю этот день.', 'Я замечаю, сколько у меня есть.', 'Спасибо за тепло и свет.'],
+    en: ['I am thankful for this day.', 'I notice how much I have.', 'Thank you for warmth and light.'],
+  },
+  {
+    id: 'nerith_new_01',
+    title: 'Сканирование тела',
+    kind: 'meditations',
+    ru: ['Направьте внимание на стопы.', 'Медленно поднимайтесь вверх по телу.', 'Отпустите всё, что напряжено.'],
+    en: [
+      'Bring your attention to your feet.',
+      'Slowly move up through your body.',
+      'Release anything that feels tight.',
+    ],
+  },
+  {
+    id: 'nerith_new_02',
+    title: 'Расслабление мышц',
+    kind: 'meditations',
+    ru: ['Напрягите плечи на вдохе.', 'На выдохе отпустите их.', 'Почувствуйте, как мышцы теплеют.'],
+    en: ['Tense your shoulders as you breathe in.', 'Let them go as you breathe out.', 'Feel your muscles grow warm.'],
+  },
+  {
+    id: 'nerith_new_03',
+    title: 'Лесная тропинка',
+    kind: 'stories',
+    ru: ['Вы идёте по тихой лесной тропинке.', 'Под ногами мягкий мох.', 'Впереди тихо светятся светлячки.'],
+    en: ['You walk along a quiet forest path.', 'Soft moss lies under your feet.', 'Fireflies glow softly ahead.'],
+  },
+  {
+    id: '05_meditaciya',
+    title: 'Глубокое расслабление',
+    kind: 'meditations',
+    ru: ['Тело становится тяжёлым.', 'Каждый выдох уводит глубже.', 'Вы в безопасности и покое.'],
+    en: ['Your body grows heavy.', 'Each breath out takes you deeper.', 'You are safe and at rest.'],
+  },
+  {
+    id: '04_affirmacii',
+    title: 'Аффирмации',
+    kind: 'affirmations',
+    ru: ['Я спокоен и уверен.', 'У меня всё получится.', 'Я выбираю доброту к себе.'],
+    en: ['I am calm and sure.', 'I can do this.', 'I choose kindness to myself.'],
+  },
+  {
+    id: '01_maksimizaciya_radosti',
+    title: 'Максимизация радости',
+    kind: 'affirmations',
+    ru: ['Я позволяю себе радоваться.', 'Радость приходит в мелочах.', 'Я улыбаюсь этому моменту.'],
+    en: ['I allow myself to feel joy.', 'Joy comes in small things.', 'I smile at this moment.'],
+  },
+  {
+    id: '03_dorogoy_duh',
+    title: 'Дорогой дух',
+    kind: 'meditations',
+    ru: ['Побудьте в тишине.', 'Услышьте свой внутренний голос.', 'Он ведёт вас бережно.'],
+    en: ['Rest in the silence.', 'Hear your inner voice.', 'It guides you gently.'],
+  },
+  {
+    id: '06_zolotoy_potok',
+    title: 'Золотой поток',
+    kind: 'meditations',
+    ru: ['Представьте тёплый золотой свет.', 'Он течёт через всё тело.', 'Свет уносит усталость.'],
+    en: ['Imagine a warm golden light.', 'It flows through your whole body.', 'The light carries tiredness away.'],
+  },
+  {
+    id: '07_vnutrennyaya_vselennaya',
+    title: 'Внутренняя Вселенная',
+    kind: 'meditations',
+    ru: ['Внутри вас целая Вселенная.', 'Звёзды светят тихо и ровно.', 'Дышите вместе с ними.'],
+    en: ['There is a whole universe inside you.', 'The stars shine quiet and even.', 'Breathe along with them.'],
+  },
+  {
+    id: '08_vossoedinenie',
+    title: 'Воссоединение',
+    kind: 'meditations',
+    ru: ['Вспомните того, кто вам дорог.', 'Почувствуйте связь между вами.', 'Любовь остаётся с вами.'],
+    en: ['Remember someone dear to you.', 'Feel the bond between you.', 'Love stays with you.'],
+  },
+  {
+    id: '09_pole_sveta',
+    title: 'Поле чистого света',
+    kind: 'meditations',
+    ru: ['Перед вами поле чистого света.', 'Войдите в него и отдохните.', 'Свет наполняет каждую клетку.'],
+    en: ['A field of clear light lies before you.', 'Step into it and rest.', 'Light fills every cell.'],
+  },
+  {
+    id: 'nerith_new_04',
+    title: 'Момент благодарности',
+    kind: 'affirmations',
+    ru: ['Остановитесь на мгновение.', 'Назовите одно хорошее за сегодня.', 'Поблагодарите себя за него.'],
+    en: ['Pause for a moment.', 'Name one good thing about today.', 'Thank yourself for it.'],
+  },
+  {
+    id: 'nerith_new_05',
+    title: 'Слова поддержки',
+    kind: 'affirmations',
+    ru: ['Вы справляетесь.', 'Можно идти маленькими шагами.', 'Я рядом с вами.'],
+    en: ['You are doing well.', 'Small steps are enough.', 'You are not alone.'],
+  },
+  {
+    id: 'nerith_new_06',
+    title: 'Тепло и тяжесть',
+    kind: 'meditations',
+    ru: ['Руки наполняются теплом.', 'Ноги становятся тяжёлыми.', 'Тепло разливается по телу.'],
+    en: ['Your hands fill with warmth.', 'Your legs grow heavy.', 'Warmth spreads through your body.'],
+  },
+  {
+    id: '11_transerfing_reality',
+    title: 'Трансерфинг реальности',
+    kind: 'stories',
+    ru: ['Представьте, что вы скользите по волне.', 'Мир отвечает на ваше намерение.', 'Выбирайте свой путь спокойно.'],
+    en: ['Imagine you glide on a wave.', 'The world answers your intention.', 'Choose your way calmly.'],
+  },
+];
+
 const SAMPLE = {
   ru: (name) => `Здравствуйте, меня зовут ${name}. Давайте немного отдохнём.`,
   en: (name) => `Hello, my name is ${name}. Let us rest for a while.`,
@@ -358,10 +481,15 @@ export async function buildVoices() {
   const voices = [];
   for (const pack of PACKS) {
     const tracks = [];
-    const practices = pack.legacy ? NARRATED_PRACTICES.filter((p) => p.id === PMR_ID) : NARRATED_PRACTICES;
+    const practices = pack.legacy
+      ? NARRATED_PRACTICES.filter((p) => p.id === PMR_ID)
+      : [
+          ...NARRATED_PRACTICES.map((p) => ({ ...p, title: p.ru, kind: p.category, text: TEXT[p.n] })),
+          ...LIBRARY_TILES.map((t) => ({ ...t, text: t })),
+        ];
     for (const p of practices) {
-      const phrases = TEXT[p.n]?.[pack.language];
-      if (!phrases) throw new Error(`no text for practice ${p.n}`);
+      const phrases = (p.text ?? TEXT[p.n])?.[pack.language];
+      if (!phrases) throw new Error(`no text for practice ${p.id}`);
       const { pcm, durationMs, cues } = narrate(pack.espeak, phrases);
       const audio = encode(pcm);
       const audioSha = sha(audio);
@@ -380,8 +508,8 @@ export async function buildVoices() {
       const track = {
         practice_id: p.id,
         file,
-        title: p.ru,
-        ...(pack.legacy ? {} : { kind: p.category }),
+        title: p.title ?? p.ru,
+        ...(pack.legacy ? {} : { kind: p.kind }),
         bytes: audio.length,
         sha256: audioSha,
         contentVersion: pack.bundled ? 3 : 4,

@@ -72,9 +72,9 @@ test.describe('full player', () => {
       .evaluate((m) => [m.scrollHeight - m.clientHeight, document.documentElement.scrollHeight - innerHeight]);
     expect(overflow.every((d) => d <= 0)).toBe(true);
 
-    // until the library page lands, the practice host reports it missing
     await p.locator('#voice-title').click();
-    await expect(page.locator('#prBody [role="status"]')).toHaveText('Не удалось открыть страницу.');
+    await expect(page.locator('#prBody')).toHaveAttribute('data-practice', 'voices');
+    await expect(page.frameLocator('#prBody iframe').locator('html')).toHaveAttribute('data-nerith-screen', 'audio');
     await expect(full(page)).toBeHidden();
   });
 

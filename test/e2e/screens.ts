@@ -10,7 +10,6 @@ export const LATER_PAGES = [
   'player/sleep.html',
   'player/sounds.html',
   'player/whisper.html',
-  'audio-approved/index.html',
   'concentration-approved/index.html',
   'calm-approved/index.html',
   'support-approved/index.html',

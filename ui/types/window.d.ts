@@ -292,7 +292,7 @@ declare global {
     NightBg?: NightBgApi;
     mountNerithAccount?: (body: HTMLElement) => () => void;
     mountNerithNear?: (...args: unknown[]) => unknown;
-    NerithArtColors?: Record<string, { rgb: string }>;
+    NerithArtColors?: Record<string, { kind: string; rgb: string }>;
     nerithVoiceReturnToPlayer?: boolean;
 
     // quote code that serves the quote members of sceneHost (ui/shell/quotes)

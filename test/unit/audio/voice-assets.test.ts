@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { validCues, cuePathOk } from '../../../ui/audio/captions';
 import { normalizeCatalogue, plainName } from '../../../ui/audio/voice-catalog';
 import { COMMON_VOICE_PACKS, NARRATED_IDS, NARRATED_PRACTICES } from '../../../ui/lib/practice-ids';
+import { TILES } from '../../../ui/audio-approved/lib/tables';
 
 const UI = path.resolve('ui');
 const REMOTE = path.resolve('voice-default');
@@ -47,12 +48,13 @@ describe('shipped voice catalogue', () => {
     for (const s of c.sounds ?? []) expect(c.aux!.tracks.some((t) => t.file === s.id + '.ogg')).toBe(true);
   });
 
-  it('the minimax packs read every narrated practice; the legacy whisper pack only its own', () => {
+  it('the minimax packs read every narrated practice, then every library tile; the legacy whisper pack only its own', () => {
+    const tiles = TILES.map((t) => t.practice).filter((id) => !NARRATED_IDS.includes(id));
     const ids = c.voices.map((v) => v.id);
     expect(ids[0]).toBe('ru-female-whisper');
     for (const id of ids.slice(1)) {
       expect(COMMON_VOICE_PACKS).toContain(id);
-      expect(c.voices.find((v) => v.id === id)!.tracks.map((t) => t.practice_id)).toEqual(NARRATED_IDS);
+      expect(c.voices.find((v) => v.id === id)!.tracks.map((t) => t.practice_id)).toEqual([...NARRATED_IDS, ...tiles]);
     }
     const legacy = c.voices[0]!;
     expect(legacy.collection).toBeUndefined();

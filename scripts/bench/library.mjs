@@ -1,0 +1,118 @@
+// Figures of the audio practice library (`pr/voices`), as rows [figure, value, budget, ok] for the
+// bench table: the route to the revealed library at 4x CPU, and the heap over 50 open/close cycles.
+// `node scripts/bench/library.mjs` serves dist/ui itself and prints the rows.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const median = (xs) => {
+  const a = [...xs].sort((x, y) => x - y);
+  return a.length ? a[Math.floor(a.length / 2)] : NaN;
+};
+
+async function mainPage(browser, base, rate) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(base + 'index.html#home');
+  await page.waitForFunction(() => typeof window.go === 'function' && !!window.NerithAudio?.ready);
+  await page.evaluate(() => window.NerithAudio.ready.catch(() => undefined));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
+
+// From the route call until the host has revealed the frame and the library reported itself ready
+// (every picture decoded, first filter applied); null when that did not happen within 10 s.
+const OPEN = () =>
+  new Promise((resolve) => {
+    const t0 = performance.now();
+    window.go('pr/voices');
+    const end = t0 + 10_000;
+    const check = () => {
+      const f = document.querySelector('#prBody iframe');
+      let ready;
+      try {
+        ready = !!f?.contentWindow?.performance.getEntriesByName('nerith-library-ready').length;
+      } catch {
+        ready = false;
+      }
+      if (f && ready && f.classList.contains('frame-ready')) return resolve(performance.now() - t0);
+      if (performance.now() > end) return resolve(null);
+      requestAnimationFrame(check);
+    };
+    check();
+  });
+
+const CLOSE = () => {
+  window.go('home');
+};
+
+async function reveal(browser, base) {
+  const runs = [];
+  for (let i = 0; i < 6; i++) {
+    const { context, page } = await mainPage(browser, base, 4);
+    runs.push((await page.evaluate(OPEN)) ?? Infinity);
+    await context.close();
+  }
+  // the first run warms the server and the disk cache
+  return median(runs.slice(1));
+}
+
+async function cycles(browser, base) {
+  const { context, page, cdp } = await mainPage(browser, base, 1);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const cycle = async (n) => {
+    for (let i = 0; i < n; i++) {
+      await page.evaluate(OPEN);
+      await page.evaluate(CLOSE);
+      await page.waitForTimeout(350);
+    }
+  };
+  await cycle(5);
+  const before = await heap();
+  await cycle(50);
+  const after = await heap();
+  await context.close();
+  return { before, after, growth: ((after - before) / before) * 100 };
+}
+
+/** The library's rows of the bench table. */
+export async function benchLibrary(browser, base) {
+  const open = await reveal(browser, base);
+  const h = await cycles(browser, base);
+  return [
+    ['pr/voices to revealed library, 4x', open.toFixed(0) + ' ms', '<= 800 ms', open <= 800],
+    [
+      `JS heap, 5 / 50 pr/voices open/close cycles`,
+      `${(h.before / 1024).toFixed(0)} / ${(h.after / 1024).toFixed(0)} KB (${h.growth.toFixed(1)} %)`,
+      '<= +10 %',
+      h.growth <= 10,
+    ],
+  ];
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { chromium } = await import('@playwright/test');
+  const { serve } = await import('../serve.mjs');
+  const { findChromium } = await import('../ensure.mjs');
+  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+  const port = Number(process.env.BENCH_PORT || 4177);
+  const server = await serve(path.join(ROOT, 'dist', 'ui'), port);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--autoplay-policy=no-user-gesture-required'],
+  });
+  try {
+    for (const row of await benchLibrary(browser, `http://127.0.0.1:${port}/`)) console.log(row.join(' | '));
+  } finally {
+    await browser.close();
+    server?.close?.();
+  }
+}
