@@ -14,6 +14,9 @@ import './shell/apps';
 import './shell/pick';
 import './shell/app';
 import './shell/sched';
+import './shell/profile';
+import './shell/guard';
+import './shell/kids';
 
 /** Screens that show the bottom bar. */
 const TABS = ['home', 'nerith', 'stats'];
