@@ -89,7 +89,7 @@ export function createSettings(env: SettingsEnv): NerithSettingsApi {
   }
 
   function set(key: string, value: string): boolean {
-    const allowed = VALUES[key];
+    const allowed = own(VALUES, key) ? VALUES[key] : undefined;
     if (!allowed || !includes(allowed, value)) return false;
     call((b) => b.setPref(key, value), undefined);
     refresh();
