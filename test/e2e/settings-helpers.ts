@@ -1,5 +1,5 @@
 import { expect, type FrameLocator, type Page } from '@playwright/test';
-import { openMain, type OpenOptions } from './helpers';
+import { openMain, shownScreens, type OpenOptions } from './helpers';
 
 export interface SettingsBridgeOptions {
   /** optional methods added to the preview bridge: name -> the value each call returns */
@@ -70,11 +70,15 @@ export function clearCalls(page: Page): Promise<void> {
 
 export const settingsFrame = (page: Page): FrameLocator => page.frameLocator('#settingsFrame');
 
-/** Opens the main page on the limits home, then the settings, and waits until the page is wired. */
+/** Opens the main page on the limits home (or the given route), then the settings, and waits until the page is wired. */
 export async function openSettings(page: Page, opts: OpenOptions = {}): Promise<FrameLocator> {
   await openMain(page, { hash: '#home', ...opts });
-  await page.evaluate(() => void window.go('profile'));
+  await page.evaluate(() => {
+    if (window.route !== 'profile') void window.go('profile');
+  });
   await expect(page.locator('body')).toHaveClass(/settings-ready/);
+  // the screen that was left stays until the cross-fade ends
+  await expect.poll(() => shownScreens(page)).toEqual(['profile']);
   return settingsFrame(page);
 }
 
