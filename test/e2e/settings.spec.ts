@@ -329,7 +329,7 @@ test.describe('credits', () => {
   for (const [what, target] of [
     ['the fragment', '**/settings-approved/credits.html'],
     ['the loop list', '**/nerith-loops-20261209/files.json'],
-  ]) {
+  ] as const) {
     test(`a failed read of ${what} shows "Не удалось открыть список."`, async ({ page }) => {
       await page.route(target, (r) => r.fulfill({ status: 500, body: '' }));
       const frame = await openSettings(page);
