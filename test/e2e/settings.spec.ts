@@ -246,11 +246,16 @@ test.describe('settings rows', () => {
 
   test('rows not built yet open their route: the practice host says so, the account its title', async ({ page }) => {
     const frame = await openSettings(page);
-    await frame.getByRole('button', { name: 'Сцены паузы' }).click();
-    await expect.poll(() => route(page)).toBe('pr/pause_preview');
-    await expect(page.locator('#prBody .pr-status')).toHaveText('Не удалось открыть страницу.');
-    await page.evaluate(() => window.goBack());
-    await expect.poll(() => route(page)).toBe('profile');
+    for (const [row, target] of [
+      ['Сцены паузы', 'pr/pause_preview'],
+      ['Голоса и загрузки', 'pr/voices'],
+    ]) {
+      await frame.getByRole('button', { name: row }).click();
+      await expect.poll(() => route(page)).toBe(target);
+      await expect(page.locator('#prBody .pr-status')).toHaveText('Не удалось открыть страницу.');
+      await page.evaluate(() => window.goBack());
+      await expect.poll(() => route(page)).toBe('profile');
+    }
     await frame.getByRole('button', { name: 'Аккаунт Tamberlo' }).click();
     await expect.poll(() => route(page)).toBe('pr/account');
     await expect(page.locator('#prT')).toHaveText('Аккаунт Tamberlo');
