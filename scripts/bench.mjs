@@ -13,6 +13,7 @@ import { benchPlayer } from './bench-player.mjs';
 import { benchJournal } from './bench/journal.mjs';
 import { benchCanvas } from './bench/canvas.mjs';
 import { benchLibrary } from './bench/library.mjs';
+import { benchSettings } from './bench/settings.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.resolve(ROOT, process.env.DIST_DIR || path.join('dist', 'ui'));
@@ -690,6 +691,7 @@ async function main() {
       ...canvasRows,
       ...(await (await import('./bench/quotes.mjs')).benchQuotes(browser, BASE)),
       ...(await benchLibrary(browser, BASE)),
+      ...(await benchSettings(browser, BASE)),
       ['main page shell scripts (minified)', (shellJs / 1024).toFixed(1) + ' KB', '<= 60 KB', shellJs <= 60 * 1024],
       ['all main page scripts (minified)', (indexJs / 1024).toFixed(1) + ' KB', '', ''],
       ...bytes.map(([f, js, css]) => [

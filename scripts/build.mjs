@@ -48,6 +48,9 @@ function copyStatic() {
   // Recordings the app keeps beside ui/ (addressed as ../voice-default/ from the pages).
   const voices = path.join(ROOT, 'voice-default');
   if (fs.existsSync(voices)) fs.cpSync(voices, path.join(OUT, '..', 'voice-default'), { recursive: true });
+  // The interface's English table, which the native part applies, sits beside ui/ as well.
+  const english = path.join(ROOT, 'english.json');
+  if (fs.existsSync(english)) fs.copyFileSync(english, path.join(OUT, '..', 'english.json'));
 }
 
 async function bundle(entries) {
@@ -125,6 +128,7 @@ function report(metafile) {
 export async function build({ quiet = false } = {}) {
   fs.rmSync(OUT, { recursive: true, force: true });
   fs.rmSync(path.join(OUT, '..', 'voice-default'), { recursive: true, force: true });
+  fs.rmSync(path.join(OUT, '..', 'english.json'), { force: true });
   fs.mkdirSync(OUT, { recursive: true });
   copyStatic();
   const meta = await bundle(pageScripts());

@@ -15,6 +15,9 @@ import './shell/pick';
 import './shell/app';
 import './shell/sched';
 import { quoteMembers } from './shell/quotes';
+import './shell/profile';
+import './shell/guard';
+import './shell/kids';
 
 /** Screens that show the bottom bar. */
 const TABS = ['home', 'nerith', 'stats'];

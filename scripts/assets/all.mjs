@@ -18,6 +18,7 @@ import { buildVoices } from './voices.mjs';
 import { buildFoley } from './foley.mjs';
 import { buildPlayerArt } from './player-art.mjs';
 import { buildQuotes } from './quotes.mjs';
+import { buildCredits } from './credits.mjs';
 
 const steps = [
   ['icons', buildIcons],
@@ -37,6 +38,7 @@ const steps = [
   ['sound effects', buildFoley],
   ['player art', buildPlayerArt],
   ['quote catalogue', buildQuotes],
+  ['sound credits', buildCredits],
   // last: it measures the sounds made above
   ['audio gains', buildAudioGains],
 ];

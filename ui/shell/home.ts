@@ -5,6 +5,7 @@ import { todayText } from '../lib/day-text';
 import { HOOKS, shell } from './context';
 import { OPEN_CHIP, chipHtml, homeRows, kidsOfferShown, limitChip, protectionWarn, strictCard } from './limits-text';
 import { byId, keep, callBridge, lang, routeButtons, setHtml, setText, show } from './limits-dom';
+import { kidsSeen } from './kids';
 
 function rowsHtml(): string {
   const sh = shell();
@@ -80,6 +81,11 @@ function wire(): void {
   routeButtons(screen);
   byId('warnGo')?.addEventListener('click', () => callBridge('openAccessibility'));
   byId('hero')?.addEventListener('click', heroGo);
+  byId('kidsMore')?.addEventListener('click', () => {
+    kidsSeen();
+    void shell().go('kids');
+  });
+  byId('kidsClose')?.addEventListener('click', kidsSeen);
   byId('tiles')?.addEventListener('click', (e) => {
     const sw = (e.target as Element | null)?.closest<HTMLElement>('[data-sched]');
     if (sw?.dataset.sched) toggleSched(sw.dataset.sched);

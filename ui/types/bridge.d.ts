@@ -45,6 +45,19 @@ export interface NerithBridge {
   openAppSettings?(): void;
   openSite(url?: string): void;
 
+  // settings: version, updates, support and the interface language
+  appVersion?(): string;
+  /** starts the app's own update check */
+  checkUpdate?(): void;
+  /** false when the app is installed from a store, which updates it itself */
+  directUpdates?(): boolean;
+  /** opens a support contact: "telegram" or "email" */
+  openSupport?(kind: string): void;
+  /** the stored interface language: "" (follow the system), "ru" or "en" */
+  uiLanguage?(): string;
+  /** "system", "ru" or "en" */
+  setUiLanguage?(value: string): void;
+
   // saved art and shortcuts
   saveMandala?(base64: string): boolean;
   mandalas?(): string;

@@ -1,0 +1,163 @@
+// Figures of the settings at 4x CPU, as rows [figure, value, budget, ok] for the bench table: the first
+// open of the profile route until the settings are shown, a second open (the kept frame, no reload),
+// each also until the router's fixed 190 ms cross-fade is over,
+// and the JS heap over 50 open/close cycles that each open and close a sheet.
+// `node scripts/bench/settings.mjs` serves dist/ui itself and prints the rows.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const RATE = 4;
+const median = (xs) => {
+  const a = [...xs].sort((x, y) => x - y);
+  return a.length % 2 ? a[(a.length - 1) / 2] : (a[a.length / 2 - 1] + a[a.length / 2]) / 2;
+};
+
+async function throttledPage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  return { context, page, cdp };
+}
+
+async function startOnHome(page, base) {
+  await page.goto(base + 'index.html#home');
+  await page.waitForFunction(() => performance.getEntriesByName('nerith-first-route').length > 0);
+}
+
+// Milliseconds from `go("profile")` until the settings are shown (`start`: the page is wired and the
+// router's cross-fade has begun, so the settings rise above the screen that was left) and until that
+// cross-fade is over and the screen that was left is hidden (`end`).
+function openProfile(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const t0 = performance.now();
+        const profile = document.getElementById('profile');
+        let start = 0;
+        window.go('profile');
+        const step = () => {
+          const t = performance.now() - t0;
+          const f = document.getElementById('settingsFrame');
+          const ready = f?.contentWindow?.settingsReady === true && document.body.classList.contains('settings-ready');
+          const alone = Array.from(document.querySelectorAll('section.screen')).every(
+            (el) => el.id === 'profile' || el.classList.contains('hidden'),
+          );
+          const rising = !profile.classList.contains('screen-entering');
+          if (!start && ready && rising) start = t;
+          if (start && alone) resolve({ start, end: t });
+          else requestAnimationFrame(step);
+        };
+        step();
+      }),
+  );
+}
+
+async function backHome(page) {
+  await page.evaluate(() => window.goBack());
+  await page.waitForFunction(() => window.route === 'home');
+}
+
+async function firstOpen(browser, base, runs = 6) {
+  const out = [];
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await throttledPage(browser);
+    await startOnHome(page, base);
+    const ms = await openProfile(page);
+    await context.close();
+    // the first run only warms the server and the disk cache
+    if (i > 0) out.push(ms);
+  }
+  return { start: median(out.map((m) => m.start)), end: median(out.map((m) => m.end)) };
+}
+
+async function secondOpen(browser, base) {
+  const { context, page } = await throttledPage(browser);
+  await startOnHome(page, base);
+  await openProfile(page);
+  await page.evaluate(() => (document.getElementById('settingsFrame').contentWindow.__kept = true));
+  const out = [];
+  for (let i = 0; i < 5; i++) {
+    await backHome(page);
+    out.push(await openProfile(page));
+  }
+  const kept = await page.evaluate(() => document.getElementById('settingsFrame').contentWindow.__kept === true);
+  await context.close();
+  return { start: median(out.map((m) => m.start)), end: median(out.map((m) => m.end)), kept };
+}
+
+async function cycles(browser, base) {
+  const { context, page, cdp } = await throttledPage(browser);
+  await startOnHome(page, base);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const cycle = async (n) => {
+    for (let i = 0; i < n; i++) {
+      await openProfile(page);
+      await page.evaluate(
+        (tile) => {
+          const d = document.getElementById('settingsFrame').contentDocument;
+          d.getElementById(tile).click();
+          if (d.getElementById('veil').hidden) throw new Error('no sheet opened');
+        },
+        i % 2 ? 'tTeach' : 'tScene',
+      );
+      // the back key closes the sheet, the next one leaves the settings
+      await page.evaluate(() => window.goBack());
+      await backHome(page);
+    }
+  };
+  await cycle(5);
+  const before = await heap();
+  await cycle(50);
+  const after = await heap();
+  await context.close();
+  return { before, after, growth: ((after - before) / before) * 100 };
+}
+
+/** The settings' rows of the bench table. */
+export async function benchSettings(browser, base) {
+  const first = await firstOpen(browser, base);
+  const second = await secondOpen(browser, base);
+  const h = await cycles(browser, base);
+  return [
+    ['first profile open until shown, 4x', first.start.toFixed(0) + ' ms', '<= 800 ms', first.start <= 800],
+    ['  … until its cross-fade is over', first.end.toFixed(0) + ' ms', '', ''],
+    [
+      `second profile open until shown, 4x${second.kept ? '' : ', RELOADED'}`,
+      second.start.toFixed(0) + ' ms',
+      '<= 250 ms, no reload',
+      second.start <= 250 && second.kept,
+    ],
+    ['  … until its cross-fade is over', second.end.toFixed(0) + ' ms', '', ''],
+    [
+      'JS heap, 5 / 55 settings open/close cycles with a sheet, 4x',
+      `${(h.before / 1024).toFixed(0)} / ${(h.after / 1024).toFixed(0)} KB`,
+      '<= +10 %',
+      h.growth <= 10,
+    ],
+  ];
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { chromium } = await import('@playwright/test');
+  const { serve } = await import('../serve.mjs');
+  const { findChromium } = await import('../ensure.mjs');
+  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+  const port = Number(process.env.BENCH_PORT || 4177);
+  const server = await serve(path.join(ROOT, 'dist', 'ui'), port);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run'] });
+  try {
+    for (const row of await benchSettings(browser, `http://127.0.0.1:${port}/`)) console.log(row.join(' | '));
+  } finally {
+    await browser.close();
+    server?.close?.();
+  }
+}
