@@ -12,8 +12,6 @@ export const FRAME_PAGES = [
   '**/concentration-approved/index.html*',
   '**/canvas/index.html*',
   '**/pause-preview.html*',
-  '**/calm-approved/index.html*',
-  '**/support-approved/index.html*',
 ];
 
 export async function routeFramePages(page: Page): Promise<void> {

@@ -13,8 +13,6 @@ export const LATER_PAGES = [
   'audio-approved/index.html',
   'concentration-approved/index.html',
   'canvas/index.html',
-  'calm-approved/index.html',
-  'support-approved/index.html',
   'pause-preview.html',
 ];
 
