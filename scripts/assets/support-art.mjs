@@ -105,7 +105,7 @@ function beadSheet(colours, seed) {
 // A wooden lantern with amber light behind paper panes, on a hanging ring; transparent around it.
 function lantern() {
   const W = 252;
-  const H = 378;
+  const H = 342;
   const wood = PALETTE.wood;
   const woodLight = mix(wood, '#c98a4b', 0.55);
   const defs =
@@ -182,7 +182,7 @@ export async function buildSupportArt() {
   const supportCredits = path.join(SUPPORT, 'CREDITS.md');
   writeCredits(supportCredits, 'Support hub picture credits', intro('the support hub'), [
     ['beads.webp', `warm wood and amber beads; ${sheet}`, GEN],
-    ['lantern_wood.webp', 'a wooden lantern with amber light, on a ring; 252 × 378, transparent', GEN],
+    ['lantern_wood.webp', 'a wooden lantern with amber light, on a ring; 252 × 342, transparent', GEN],
   ]);
   out.push(calmCredits, supportCredits);
   return out;
