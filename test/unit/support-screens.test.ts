@@ -51,7 +51,7 @@ describe('emergency numbers', () => {
       expect(regionNamer('ru')('AU')).toBe('AU');
       expect(countryList('ru')[0]!.name).toBe('AT');
     } finally {
-      Intl.DisplayNames = names;
+      (Intl as { DisplayNames?: unknown }).DisplayNames = names;
     }
     expect(regionNamer('ru')('1')).toBe('1');
   });
