@@ -129,8 +129,9 @@ export function mountSupportLegacy(body: HTMLElement, env: SupportEnv): () => vo
     const img = el(b, 'img', '', '', { alt: '', src: 'practice-art/' + s.picture, draggable: 'false' });
     img.decoding = 'async';
     const label = el(b, 'span', 'legacy-label');
+    // the space keeps the two lines apart in the button's spoken name
     s.lines.forEach((line, n) => {
-      if (n) label.append(el(null, 'br'));
+      if (n) label.append(' ', el(null, 'br'));
       label.append(line);
     });
     b.addEventListener('click', () => {
