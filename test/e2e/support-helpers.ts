@@ -46,10 +46,11 @@ export function threadLog(page: Page): Promise<string[]> {
 export async function openHub(page: Page, route: 'pr/calm' | 'pr/support'): Promise<Frame> {
   await go(page, route);
   const name = route === 'pr/calm' ? 'calm-approved' : 'support-approved';
-  await expect(page.locator(`#prBody iframe[src*="${name}"]`)).toHaveClass(/frame-ready/);
+  // a hub page loads its pictures and fonts before the reveal, which takes a while on a busy machine
+  await expect(page.locator(`#prBody iframe[src*="${name}"]`)).toHaveClass(/frame-ready/, { timeout: 15_000 });
   const frame = page.frames().find((f) => f.url().includes(name + '/index.html'));
   if (!frame) throw new Error('no hub frame');
-  await frame.waitForFunction(() => window.threadNavigating === false);
+  await frame.waitForFunction(() => window.threadNavigating === false, null, { timeout: 15_000 });
   return frame;
 }
 

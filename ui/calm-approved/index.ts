@@ -59,7 +59,10 @@ function buildRows(): void {
     const text = doc.createElement('span');
     text.className = 'label';
     text.textContent = label;
-    b.append(bead, text);
+    const glow = doc.createElement('span');
+    glow.className = 'bead-glow';
+    glow.setAttribute('aria-hidden', 'true');
+    b.append(glow, bead, text);
     b.addEventListener('click', () => tapRow(b, route));
     rowsEl.append(b);
   });

@@ -28,7 +28,8 @@ const view = doc.getElementById('supportView') as HTMLElement;
 const canvas = doc.getElementById('thread') as HTMLCanvasElement;
 const lantern = doc.getElementById('lantern') as HTMLImageElement;
 const rowsEl = doc.getElementById('supportRows') as HTMLElement;
-const ctx = canvas.getContext('2d');
+// a thin thread is cheaper to draw in memory than through a (software) GPU canvas, stroke by stroke
+const ctx = canvas.getContext('2d', { willReadFrequently: true });
 const motionQuery = window.matchMedia?.('(prefers-reduced-motion: reduce)');
 const reduced = () => motionQuery?.matches === true;
 
@@ -78,7 +79,10 @@ function buildRows(): void {
     const text = doc.createElement('span');
     text.className = 'label';
     text.textContent = label;
-    b.append(bead, text);
+    const glow = doc.createElement('span');
+    glow.className = 'bead-glow';
+    glow.setAttribute('aria-hidden', 'true');
+    b.append(glow, bead, text);
     b.addEventListener('click', () => tapRow(b, route));
     rowsEl.append(b);
   });
@@ -142,15 +146,21 @@ function draw(): void {
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
   for (const s of STRANDS) {
-    ctx.save();
+    const pts = strandPoints(path, s);
+    if (s.shadow) {
+      // the glow's blur as two soft wide strokes: a blurred shadow costs a whole frame in software
+      ctx.globalAlpha = 0.22;
+      ctx.strokeStyle = s.shadow.color;
+      ctx.lineWidth = s.width + s.shadow.blur * 2;
+      strokeLine(ctx, pts);
+      ctx.globalAlpha = 0.35;
+      ctx.lineWidth = s.width + s.shadow.blur;
+      strokeLine(ctx, pts);
+      ctx.globalAlpha = 1;
+    }
     ctx.lineWidth = s.width;
     ctx.strokeStyle = s.color;
-    if (s.shadow) {
-      ctx.shadowColor = s.shadow.color;
-      ctx.shadowBlur = s.shadow.blur;
-    }
-    strokeLine(ctx, strandPoints(path, s));
-    ctx.restore();
+    strokeLine(ctx, pts);
   }
   ctx.lineWidth = 0.48;
   ctx.strokeStyle = 'rgba(255, 213, 160, 0.45)';
@@ -164,14 +174,17 @@ function draw(): void {
   const spark = still ? -1 : sparkIndex(Date.now(), path.length);
   if (spark >= 0) {
     const p = path[spark]!;
-    ctx.save();
+    const halo = ctx.createRadialGradient(p.x, p.y, 0, p.x, p.y, 11);
+    halo.addColorStop(0, 'rgba(255, 214, 120, 0.8)');
+    halo.addColorStop(1, 'rgba(255, 214, 120, 0)');
+    ctx.fillStyle = halo;
+    ctx.beginPath();
+    ctx.arc(p.x, p.y, 11, 0, Math.PI * 2);
+    ctx.fill();
     ctx.fillStyle = 'rgba(255, 232, 177, 0.9)';
-    ctx.shadowColor = 'rgba(255, 214, 120, 0.95)';
-    ctx.shadowBlur = 11;
     ctx.beginPath();
     ctx.arc(p.x, p.y, 3.2, 0, Math.PI * 2);
     ctx.fill();
-    ctx.restore();
   }
 }
 
