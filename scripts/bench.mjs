@@ -10,6 +10,7 @@ import { serve } from './serve.mjs';
 import { findChromium } from './ensure.mjs';
 import { printSideBySide, referenceHandler, sideBySide } from './bench/side-by-side.mjs';
 import { benchPlayer } from './bench-player.mjs';
+import { benchSupport } from './bench/support.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.resolve(ROOT, process.env.DIST_DIR || path.join('dist', 'ui'));
@@ -690,6 +691,7 @@ async function main() {
         '',
       ]),
     ];
+    out.push(...(await benchSupport(browser, BASE)));
     const w = [0, 1, 2].map((i) => Math.max(...out.map((r) => String(r[i]).length)));
     console.log(`CPU throttling ${THROTTLE}x, Chromium ${browser.version()}`);
     for (const r of out) {
