@@ -110,7 +110,7 @@ async function thread(browser, base) {
   const hidden = (await frame.evaluate(() => window.__thread.ms.length)) - before;
   await page.evaluate(() => window.nerithVisibility(true));
   await context.close();
-  return { p95: p95(shown), fps: shown.length / seconds, n: shown.length, hidden };
+  return { p95: p95(shown), median: median(shown), fps: shown.length / seconds, n: shown.length, hidden };
 }
 
 async function calmReveal(browser, base) {
@@ -199,6 +199,7 @@ async function cycles(browser, base) {
 /** The support road's rows of the bench table. */
 export async function benchSupport(browser, base) {
   const t = await thread(browser, base);
+  if (process.env.BENCH_SUPPORT_THREAD) return [['thread', t.p95, t.median, t.fps]];
   const c = await calmReveal(browser, base);
   const h = await cycles(browser, base);
   return [

@@ -11,7 +11,7 @@ import {
   tapFeedback,
 } from '../calm-approved/lib/hub';
 import { anchors, hairs, shakeAt, sparkIndex, strandPoints, STRANDS, threadPath, twig } from './lib/thread';
-import type { Bead, Pt } from './lib/thread';
+import type { Bead, Pt, Sample } from './lib/thread';
 
 const ROWS: readonly [label: string, route: string][] = [
   ['Аудиопрактики', 'pr/voices'],
@@ -62,6 +62,7 @@ function schedule(): void {
 
 function buildRows(): void {
   stopFrames();
+  forgetResting();
   rowsEl.replaceChildren();
   ROWS.forEach(([label, route], i) => {
     const b = doc.createElement('button');
@@ -113,6 +114,8 @@ function sizeCanvas(): number {
   if (canvas.width !== w || canvas.height !== h) {
     canvas.width = w;
     canvas.height = h;
+    // a resized surface is blank
+    dirty = null;
   }
   return dpr;
 }
@@ -123,69 +126,141 @@ function strokeLine(c: CanvasRenderingContext2D, pts: readonly Pt[]): void {
   c.stroke();
 }
 
-function draw(): void {
-  if (!ctx) return;
-  const dpr = sizeCanvas();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, canvas.width, canvas.height);
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+interface Layout {
+  box: DOMRect;
+  beads: Bead[];
+  labels: DOMRect[];
+  lanternBottom: Pt;
+}
+
+function measure(): Layout | null {
   const box = view.getBoundingClientRect();
-  const rows = Array.from(rowsEl.querySelectorAll<HTMLElement>('.row'));
   const beads: Bead[] = [];
   const labels: DOMRect[] = [];
-  for (const row of rows) {
+  for (const row of Array.from(rowsEl.querySelectorAll<HTMLElement>('.row'))) {
     const r = row.querySelector('.bead')!.getBoundingClientRect();
     beads.push({ x: r.left + r.width / 2 - box.left, y: r.top + r.height / 2 - box.top, r: r.width / 2 });
     labels.push(row.querySelector('.label')!.getBoundingClientRect());
   }
-  if (!beads.length) return;
+  if (!beads.length) return null;
   const lr = lantern.getBoundingClientRect();
-  const still = reduced();
-  const shake = still ? 0 : shakeAt(performance.now() - tapAt);
-  const path = threadPath(anchors({ x: lr.left + lr.width / 2 - box.left, y: lr.bottom - box.top }, beads), shake);
-  ctx.lineCap = 'round';
-  ctx.lineJoin = 'round';
+  return { box, beads, labels, lanternBottom: { x: lr.left + lr.width / 2 - box.left, y: lr.bottom - box.top } };
+}
+
+/** Strokes the thread, its hairs and twigs; returns the path the spark runs along. */
+function paintThread(c: CanvasRenderingContext2D, at: Layout, shake: number): Sample[] {
+  const path = threadPath(anchors(at.lanternBottom, at.beads), shake);
+  c.lineCap = 'round';
+  c.lineJoin = 'round';
   for (const s of STRANDS) {
     const pts = strandPoints(path, s);
     if (s.shadow) {
       // the glow's blur as two soft wide strokes: a blurred shadow costs a whole frame in software
-      ctx.globalAlpha = 0.22;
-      ctx.strokeStyle = s.shadow.color;
-      ctx.lineWidth = s.width + s.shadow.blur * 2;
-      strokeLine(ctx, pts);
-      ctx.globalAlpha = 0.35;
-      ctx.lineWidth = s.width + s.shadow.blur;
-      strokeLine(ctx, pts);
-      ctx.globalAlpha = 1;
+      c.globalAlpha = 0.22;
+      c.strokeStyle = s.shadow.color;
+      c.lineWidth = s.width + s.shadow.blur * 2;
+      strokeLine(c, pts);
+      c.globalAlpha = 0.35;
+      c.lineWidth = s.width + s.shadow.blur;
+      strokeLine(c, pts);
+      c.globalAlpha = 1;
     }
-    ctx.lineWidth = s.width;
-    ctx.strokeStyle = s.color;
-    strokeLine(ctx, pts);
+    c.lineWidth = s.width;
+    c.strokeStyle = s.color;
+    strokeLine(c, pts);
   }
-  ctx.lineWidth = 0.48;
-  ctx.strokeStyle = 'rgba(255, 213, 160, 0.45)';
-  ctx.beginPath();
-  for (const h of hairs(path, beads)) {
-    ctx.moveTo(h.from.x, h.from.y);
-    ctx.quadraticCurveTo(h.control.x, h.control.y, h.to.x, h.to.y);
+  c.lineWidth = 0.48;
+  c.strokeStyle = 'rgba(255, 213, 160, 0.45)';
+  c.beginPath();
+  for (const h of hairs(path, at.beads)) {
+    c.moveTo(h.from.x, h.from.y);
+    c.quadraticCurveTo(h.control.x, h.control.y, h.to.x, h.to.y);
   }
-  ctx.stroke();
-  beads.forEach((b, i) => drawTwig(ctx, i, b, labels[i]!, box));
-  const spark = still ? -1 : sparkIndex(Date.now(), path.length);
-  if (spark >= 0) {
-    const p = path[spark]!;
-    const halo = ctx.createRadialGradient(p.x, p.y, 0, p.x, p.y, 11);
-    halo.addColorStop(0, 'rgba(255, 214, 120, 0.8)');
-    halo.addColorStop(1, 'rgba(255, 214, 120, 0)');
-    ctx.fillStyle = halo;
-    ctx.beginPath();
-    ctx.arc(p.x, p.y, 11, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.fillStyle = 'rgba(255, 232, 177, 0.9)';
-    ctx.beginPath();
-    ctx.arc(p.x, p.y, 3.2, 0, Math.PI * 2);
-    ctx.fill();
+  c.stroke();
+  at.beads.forEach((b, i) => drawTwig(c, i, b, at.labels[i]!, at.box));
+  return path;
+}
+
+// The thread at rest is the same picture frame after frame (only a tap's shake moves it), so it is
+// painted once into memory and copied; the spark is drawn over the copy.
+let resting: { canvas: HTMLCanvasElement; path: Sample[] } | null = null;
+const forgetResting = () => (resting = null);
+
+function restingThread(dpr: number): { canvas: HTMLCanvasElement; path: Sample[] } | null {
+  if (resting && resting.canvas.width === canvas.width && resting.canvas.height === canvas.height) return resting;
+  const at = measure();
+  if (!at) return null;
+  const off = doc.createElement('canvas');
+  off.width = canvas.width;
+  off.height = canvas.height;
+  const c = off.getContext('2d', { willReadFrequently: true });
+  if (!c) return null;
+  c.setTransform(dpr, 0, 0, dpr, 0, 0);
+  resting = { canvas: off, path: paintThread(c, at, 0) };
+  return resting;
+}
+
+/** Device-pixel box of what the last frame drew over the resting copy; null = the whole surface. */
+let dirty: [number, number, number, number] | null = null;
+const SPARK_R = 11;
+
+function drawSpark(c: CanvasRenderingContext2D, p: Pt): void {
+  const halo = c.createRadialGradient(p.x, p.y, 0, p.x, p.y, SPARK_R);
+  halo.addColorStop(0, 'rgba(255, 214, 120, 0.8)');
+  halo.addColorStop(1, 'rgba(255, 214, 120, 0)');
+  c.fillStyle = halo;
+  c.beginPath();
+  c.arc(p.x, p.y, SPARK_R, 0, Math.PI * 2);
+  c.fill();
+  c.fillStyle = 'rgba(255, 232, 177, 0.9)';
+  c.beginPath();
+  c.arc(p.x, p.y, 3.2, 0, Math.PI * 2);
+  c.fill();
+}
+
+function draw(): void {
+  if (!ctx) return;
+  const dpr = sizeCanvas();
+  const still = reduced();
+  const shake = still ? 0 : shakeAt(performance.now() - tapAt);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  if (shake === 0) {
+    const before = resting;
+    const r = restingThread(dpr);
+    const fresh = r !== before;
+    if (!r) {
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      return;
+    }
+    // only the last spark's patch is put back from the resting copy, unless the whole picture changed
+    const [x, y, w, h] = fresh || !dirty ? [0, 0, canvas.width, canvas.height] : dirty;
+    ctx.clearRect(x, y, w, h);
+    if (w > 0 && h > 0) ctx.drawImage(r.canvas, x, y, w, h, x, y, w, h);
+    dirty = [0, 0, 0, 0];
+    spark(r.path, still, dpr);
+    return;
   }
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  dirty = null;
+  const at = measure();
+  if (!at) return;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  spark(paintThread(ctx, at, shake), still, dpr);
+  // the shaken picture covers the whole surface: the next resting frame starts from a clean copy
+  dirty = null;
+}
+
+function spark(path: Sample[], still: boolean, dpr: number): void {
+  if (!ctx) return;
+  const i = still ? -1 : sparkIndex(Date.now(), path.length);
+  if (i < 0) return;
+  const p = path[i]!;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  drawSpark(ctx, p);
+  const pad = (SPARK_R + 2) * dpr;
+  const x0 = Math.max(0, Math.floor(p.x * dpr - pad));
+  const y0 = Math.max(0, Math.floor(p.y * dpr - pad));
+  dirty = [x0, y0, Math.min(canvas.width - x0, Math.ceil(2 * pad)), Math.min(canvas.height - y0, Math.ceil(2 * pad))];
 }
 
 // Each twig strand is stroked in a few pieces, each with the width and opacity of its middle.
@@ -245,6 +320,9 @@ window.addEventListener('pagehide', () => {
   unsubscribe = null;
   quietly(() => u?.());
 });
+
+// the labels' face changes their width, and so where the twigs end
+void doc.fonts?.ready.then(forgetResting);
 
 window.threadNavigating = false;
 view.classList.toggle('paused', !pageShown(doc, parentWin));
