@@ -126,6 +126,40 @@ test.describe('calm hub', () => {
     });
   });
 
+  test('a touch swipe up opens the fold and one down closes it; the click right after a swipe is swallowed', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openSupport(page);
+    const frame = await openHub(page, 'pr/calm');
+    const swipe = (from: number, to: number, dx = 0) =>
+      frame.evaluate(
+        ({ from, to, dx }) => {
+          const view = document.querySelector('main')!;
+          const at = (type: string, y: number, x = 180) =>
+            view.dispatchEvent(
+              new PointerEvent(type, { pointerId: 7, pointerType: 'touch', clientX: x, clientY: y, bubbles: true }),
+            );
+          at('pointerdown', from);
+          at('pointermove', (from + to) / 2, 180 + dx / 2);
+          at('pointerup', to, 180 + dx);
+          // the click a touch ends in, on a state button
+          document.querySelector<HTMLButtonElement>('.state[data-state="tired"]')!.click();
+        },
+        { from, to, dx },
+      );
+    await swipe(500, 420, 60);
+    await expect(frame.locator('.practice-entries')).toBeHidden();
+    await expect(frame.locator('.state[data-state="tired"]')).toHaveAttribute('aria-pressed', 'true');
+    await frame.locator('.state[data-state="now"]').click();
+    await swipe(500, 420);
+    await expect(frame.locator('.practice-entries')).toBeVisible();
+    await expect(frame.locator('.state[data-state="now"]')).toHaveAttribute('aria-pressed', 'true');
+    await swipe(300, 380);
+    await expect(frame.locator('.practice-entries')).toBeHidden();
+    await expect(frame.locator('.state[data-state="now"]')).toHaveAttribute('aria-pressed', 'true');
+  });
+
   test('a tap on the states while the fold is open closes it and selects', async ({ page }) => {
     await openSupport(page);
     const frame = await openHub(page, 'pr/calm');
