@@ -14,6 +14,7 @@ import { benchJournal } from './bench/journal.mjs';
 import { benchCanvas } from './bench/canvas.mjs';
 import { benchLibrary } from './bench/library.mjs';
 import { benchSettings } from './bench/settings.mjs';
+import { benchSupport } from './bench/support.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.resolve(ROOT, process.env.DIST_DIR || path.join('dist', 'ui'));
@@ -701,6 +702,7 @@ async function main() {
         '',
       ]),
     ];
+    out.push(...(await benchSupport(browser, BASE)));
     const w = [0, 1, 2].map((i) => Math.max(...out.map((r) => String(r[i]).length)));
     console.log(`CPU throttling ${THROTTLE}x, Chromium ${browser.version()}`);
     for (const r of out) {

@@ -19,6 +19,7 @@ import { buildFoley } from './foley.mjs';
 import { buildPlayerArt } from './player-art.mjs';
 import { buildQuotes } from './quotes.mjs';
 import { buildCredits } from './credits.mjs';
+import { buildSupportArt } from './support-art.mjs';
 
 const steps = [
   ['icons', buildIcons],
@@ -39,6 +40,8 @@ const steps = [
   ['player art', buildPlayerArt],
   ['quote catalogue', buildQuotes],
   ['sound credits', buildCredits],
+  // after practice art: the calm hub copies its state pictures
+  ['support art', buildSupportArt],
   // last: it measures the sounds made above
   ['audio gains', buildAudioGains],
 ];

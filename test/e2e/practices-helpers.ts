@@ -11,8 +11,6 @@ export const FRAME_PAGES = [
   '**/audio-approved/index.html*',
   '**/concentration-approved/index.html*',
   '**/pause-preview.html*',
-  '**/calm-approved/index.html*',
-  '**/support-approved/index.html*',
 ];
 
 export async function routeFramePages(page: Page): Promise<void> {

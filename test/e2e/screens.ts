@@ -11,8 +11,6 @@ export const LATER_PAGES = [
   'player/sounds.html',
   'player/whisper.html',
   'concentration-approved/index.html',
-  'calm-approved/index.html',
-  'support-approved/index.html',
   'pause-preview.html',
 ];
 

@@ -129,6 +129,15 @@ export interface NerithBridge {
   pathTaskReminder?(taskId: string, text: string, atMs: number, on: boolean): unknown;
   pathPause?(on: boolean): void;
   pathWhySource?(id: string): void;
+  // urgent help and sharing (the support screens); the preview has none of these
+  /** the phone's country as a two-letter code, or "" */
+  supportEmergencyCountry?(): string;
+  /** true when the phone opened that country's emergency number in the dialler */
+  supportDialCountry?(code: string): boolean;
+  /** opens the phone's dialler */
+  supportDial?(): void;
+  /** true when the system's app chooser opened with the text */
+  supportShare?(text: string): boolean;
 
   /** Set only on the browser preview bridge. */
   preview?: true;

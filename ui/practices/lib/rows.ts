@@ -9,6 +9,8 @@ import type { PracticeHelpers } from './helpers';
 import { mountAmbient, mountBinaural, mountFire } from './sound-practices';
 import { journalMount } from './journal-rows';
 import { NARRATED_PRACTICES } from '../../lib/practice-ids';
+import { mountReframe, mountSpecialist, mountUrgent } from './support';
+import { mountSupportLegacy } from './support-legacy';
 
 /** Window functions of other scripts that build a practice's screen. */
 interface ScreenBuilders {
@@ -115,6 +117,13 @@ function builtBy(env: RowsEnv, name: keyof ScreenBuilders): PracticeMount {
   };
 }
 
+function supportEnv(env: RowsEnv) {
+  return {
+    win: env.win,
+    reducedMotion: () => env.win.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true,
+  };
+}
+
 export function buildRows(env: RowsEnv): Record<string, PracticeMount> {
   const prepareBeads = () => {
     try {
@@ -173,10 +182,10 @@ export function buildRows(env: RowsEnv): Record<string, PracticeMount> {
     thanks: journalMount('thanks', env),
     checkin: journalMount('checkin', env),
     weather: journalMount('weather', env),
-    urgent: notYet,
-    reframe: notYet,
-    specialist: notYet,
-    support_legacy: notYet,
+    urgent: (body) => mountUrgent(body, supportEnv(env)),
+    reframe: (body) => mountReframe(body, supportEnv(env)),
+    specialist: (body) => mountSpecialist(body, supportEnv(env)),
+    support_legacy: (body) => mountSupportLegacy(body, supportEnv(env)),
 
     near: builtBy(env, 'mountNerithNear'),
     tarot: builtBy(env, 'nerithTarot'),
