@@ -246,10 +246,8 @@ test.describe('settings rows', () => {
 
   test('rows not built yet open their route: the practice host says so, the account its title', async ({ page }) => {
     const frame = await openSettings(page);
-    for (const [row, target] of [
-      ['Сцены паузы', 'pr/pause_preview'],
-      ['Голоса и загрузки', 'pr/voices'],
-    ]) {
+    // "Голоса и загрузки" opens the built library: the next test follows it to the chooser
+    for (const [row, target] of [['Сцены паузы', 'pr/pause_preview']]) {
       await frame.getByRole('button', { name: row }).click();
       await expect.poll(() => route(page)).toBe(target);
       await expect(page.locator('#prBody .pr-status')).toHaveText('Не удалось открыть страницу.');
