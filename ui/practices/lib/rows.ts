@@ -7,6 +7,7 @@ import { FRAME_MISSING } from './host';
 import type { PracticeFoley } from './sound';
 import type { PracticeHelpers } from './helpers';
 import { mountAmbient, mountBinaural, mountFire } from './sound-practices';
+import { breathRow } from './breath-screen';
 import { NARRATED_PRACTICES } from '../../lib/practice-ids';
 
 /** Window functions of other scripts that build a practice's screen. */
@@ -158,7 +159,7 @@ export function buildRows(env: RowsEnv): Record<string, PracticeMount> {
       onMount: prepareBeads,
     }),
 
-    breath: notYet,
+    breath: breathRow(env),
     letgo: notYet,
     sand: notYet,
     shore: notYet,
