@@ -97,11 +97,10 @@ async function orbSays(page: Page, pi: number, w = '', left = 3, fr = 0.5): Prom
 const techCalls = async (page: Page) => (await orbFrame(page)).evaluate(() => (window as unknown as Win).techCalls);
 const haptics = (page: Page) => page.evaluate(() => (window as unknown as Win).haptics);
 const breathLayers = (page: Page) =>
-  page.evaluate(
-    () =>
-      window.NerithAudio.state().tracks.filter((t: { key: string }) => t.key === window.NerithAudio.keyOf('breath'))
-        .length,
-  );
+  page.evaluate(() => {
+    const a = window.NerithAudio!;
+    return a.state().tracks.filter((t) => t.key === a.keyOf('breath')).length;
+  });
 
 async function swipe(page: Page, dx: number): Promise<void> {
   const box = (await page.locator('#prBody .bstg').boundingBox())!;

@@ -8,6 +8,7 @@ import type { PracticeFoley } from './sound';
 import type { PracticeHelpers } from './helpers';
 import { mountAmbient, mountBinaural, mountFire } from './sound-practices';
 import { breathRow } from './breath-screen';
+import { mandalaRow } from './mandala-screen';
 import { NARRATED_PRACTICES } from '../../lib/practice-ids';
 
 /** Window functions of other scripts that build a practice's screen. */
@@ -165,7 +166,7 @@ export function buildRows(env: RowsEnv): Record<string, PracticeMount> {
     shore: notYet,
     beads: notYet,
     bowl: notYet,
-    mandala: notYet,
+    mandala: mandalaRow(env),
     intent: notYet,
     control: notYet,
     ground: notYet,
