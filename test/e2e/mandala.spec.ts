@@ -158,16 +158,18 @@ test.describe('mandala embroidery', () => {
       c.width = c.height = 1080;
       const g = c.getContext('2d')!;
       g.drawImage(img, 0, 0);
-      // the centre of the stitches' first copy is floss, not linen: the waiting stitches are in
-      const canvas = document.querySelector<HTMLCanvasElement>('#prBody .hoop canvas')!;
+      const d = g.getImageData(0, 0, 1080, 1080).data;
+      // red floss on beige linen: the stitches still waiting when Save was pressed are in the picture
+      let red = 0;
+      for (let i = 0; i < d.length; i += 4) if (d[i]! - d[i + 1]! > 60) red++;
       return {
         w: img.naturalWidth,
         h: img.naturalHeight,
         jpeg: url.startsWith('data:image/jpeg;base64,'),
-        c: !!canvas,
+        red: red > 500,
       };
     });
-    expect(saved).toEqual({ w: 1080, h: 1080, jpeg: true, c: true });
+    expect(saved).toEqual({ w: 1080, h: 1080, jpeg: true, red: true });
     // every stitch is on the hoop at once: running the frames adds nothing
     const ink = await inkAround(page);
     await runFrames(page, 1000);
