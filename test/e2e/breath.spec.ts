@@ -1,7 +1,15 @@
 import { expect, test } from '@playwright/test';
 import type { Frame, Page } from '@playwright/test';
+import { createRequire } from 'node:module';
 import { shownScreens } from './helpers';
 import { audioLog, openPractices } from './practices-helpers';
+import { motionDone } from './screens';
+
+const require = createRequire(import.meta.url);
+const AXE = require.resolve('axe-core/axe.min.js');
+
+// axe is injected as a script of its own, which the page's policy would refuse.
+test.use({ bypassCSP: true });
 
 interface Win {
   techCalls: [unknown[], number][];
@@ -45,6 +53,7 @@ interface BreathOpen {
   /** the real orb frame instead of the scriptable stand-in */
   realOrb?: boolean;
   hash?: string;
+  query?: string;
 }
 
 async function openBreath(page: Page, opts: BreathOpen = {}): Promise<void> {
@@ -54,7 +63,7 @@ async function openBreath(page: Page, opts: BreathOpen = {}): Promise<void> {
     );
   await page.addInitScript(audioExtras);
   await page.clock.install();
-  await openPractices(page, { audio: true, hash: opts.hash ?? '#home' });
+  await openPractices(page, { audio: true, hash: opts.hash ?? '#home', query: opts.query });
   await page.evaluate(
     ({ tech, sound }) => {
       const b = window.Nerith!;
@@ -307,4 +316,29 @@ test.describe('breathing with the orb', () => {
     await expect(word(page)).toHaveText('Вдох');
     await expect(count(page)).toHaveText('1 вдох');
   });
+
+  for (const query of ['', '?light']) {
+    test(`the breathing screen has no serious accessibility faults ${query}`, async ({ page }) => {
+      await openBreath(page, { query });
+      await expect(title(page)).toHaveText('Ровное');
+      await page.clock.resume();
+      await motionDone(page);
+      await page.addScriptTag({ path: AXE });
+      const r = await page.evaluate(async () => {
+        const axe = (
+          window as unknown as {
+            axe: {
+              run: (ctx: unknown, o: unknown) => Promise<{ violations: { id: string; impact: string | null }[] }>;
+            };
+          }
+        ).axe;
+        return axe.run(document.getElementById('pr'), {
+          runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'] },
+        });
+      });
+      expect(r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual(
+        [],
+      );
+    });
+  }
 });
