@@ -1,12 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { copiesOf, fabric, sew, shade, stitchLength, threadWidth } from '../../ui/practices/lib/mandala-draw';
+import {
+  copiesOf,
+  createStamps,
+  fabric,
+  sew,
+  shade,
+  stitch,
+  stitchLength,
+  threadWidth,
+} from '../../ui/practices/lib/mandala-draw';
 import type { Ctx, MandalaStitch, Pattern } from '../../ui/practices/lib/mandala-draw';
 import { createHoop, erase, lift, move, press, resize, undo } from '../../ui/practices/lib/mandala-hoop';
 import { galleryUrls, safePicture } from '../../ui/practices/lib/mandala-gallery';
 
-/** A 2D context that records what is drawn: fills, strokes with their width, and the clip. */
+/** A 2D context that records what is drawn: fills, strokes with their style and width, clips and pictures. */
 function recorder() {
-  const log: { op: string; width?: number; style?: string }[] = [];
+  const log: { op: string; width?: number; style?: string; at?: number[] }[] = [];
   const ctx = {
     strokeStyle: '',
     fillStyle: '',
@@ -25,6 +34,7 @@ function recorder() {
     translate: () => undefined,
     rotate: () => undefined,
     scale: () => undefined,
+    drawImage: (_: unknown, ...at: number[]) => log.push({ op: 'picture', at }),
     stroke() {
       log.push({ op: 'stroke', width: this.lineWidth, style: String(this.strokeStyle) });
     },
@@ -35,15 +45,32 @@ function recorder() {
   return { ctx: ctx as unknown as Ctx, log };
 }
 
+/** Stamps drawn on recording canvases. */
+function fakeStamps(W: number) {
+  let made = 0;
+  const stamps = createStamps(
+    (w, h) =>
+      ({
+        width: w,
+        height: h,
+        getContext: () => recorder().ctx,
+        transferToImageBitmap: () => ({ stamp: ++made }),
+      }) as unknown as OffscreenCanvas,
+    W,
+    2,
+  );
+  return { stamps, made: () => made };
+}
+
 describe('sewing a stitch', () => {
   const W = 360;
-  const st = (pattern: Pattern): MandalaStitch => [[10, 0], [30, 0], '#B3262E', pattern];
+  const st = (pattern: Pattern, at = 10): MandalaStitch => [[at, 5], [at + 10, 5], '#B3262E', pattern];
 
   it.each([
     ['thread', 16],
     ['petal', 12],
     ['stone', 8],
-  ] as const)('a %s is drawn %i times, inside the clip', (pattern, copies) => {
+  ] as const)('a %s is drawn %i times around the centre, line by line or as stamps', (pattern, copies) => {
     const { ctx, log } = recorder();
     sew(ctx, st(pattern), W);
     expect(copiesOf(pattern)).toBe(copies);
@@ -53,25 +80,61 @@ describe('sewing a stitch', () => {
         ? log.filter((l) => l.op === 'stroke' && l.width === threadWidth(W)).length
         : log.filter((l) => l.op === 'fill').length;
     expect(drawn).toBe(copies);
-    // the clip comes before anything is drawn and is held to the end
-    expect(log[1]).toEqual({ op: 'clip' });
-    expect(log.at(-1)).toEqual({ op: 'restore' });
+    const stamped = recorder();
+    const { stamps } = fakeStamps(W);
+    sew(stamped.ctx, st(pattern), W, stamps);
+    expect(stamped.log.filter((l) => l.op === 'picture')).toHaveLength(copies);
+  });
+
+  it('places the stamps on 8 rays about the fabric centre, each mirrored, drawing each direction once', () => {
+    const { ctx, log } = recorder();
+    const { stamps, made } = fakeStamps(W);
+    const s: MandalaStitch = [[10, 5], [30, 5], '#B3262E', 'thread'];
+    sew(ctx, s, W, stamps);
+    const f = fabric(W);
+    const mid = [20, 5];
+    const deg = log
+      .filter((l) => l.op === 'picture')
+      .map(({ at }) => {
+        const [x, y, w, h] = at!;
+        const cx = x! + w! / 2;
+        const cy = y! + h! / 2;
+        expect(Math.hypot(cx - f.cx, cy - f.cy)).toBeCloseTo(Math.hypot(mid[0]!, mid[1]!), 6);
+        return Math.round(((Math.atan2(cy - f.cy, cx - f.cx) * 180) / Math.PI + 360) % 360);
+      });
+    const a = Math.round((Math.atan2(mid[1]!, mid[0]!) * 180) / Math.PI);
+    const want = [0, 45, 90, 135, 180, 225, 270, 315].flatMap((r) => [(r + a) % 360, (r - a + 360) % 360]);
+    expect(deg.sort((x, y) => x - y)).toEqual(want.sort((x, y) => x - y));
+    expect(made()).toBe(16);
+    // the same stitch again reuses every stamp
+    sew(ctx, s, W, stamps);
+    expect(made()).toBe(16);
+  });
+
+  it('clips to the fabric circle only a stitch that reaches the rim', () => {
+    const inner = recorder();
+    sew(inner.ctx, st('thread', 20), W);
+    expect(inner.log.some((l) => l.op === 'clip')).toBe(false);
+    const rim = recorder();
+    sew(rim.ctx, st('thread', fabric(W).r - 8), W, fakeStamps(W).stamps);
+    expect(rim.log[1]).toEqual({ op: 'clip' });
+    expect(rim.log.at(-1)).toEqual({ op: 'restore' });
   });
 
   it('draws shadow, thread, sheen and twist in that order, and nothing for a stitch under 1 px', () => {
     const { ctx, log } = recorder();
-    sew(ctx, [[0, 0], [40, 0], '#2E4A8B', 'thread'], W);
-    const first = log.filter((l) => l.op === 'stroke').slice(0, 4);
-    expect(first.map((l) => l.style)).toEqual([
+    stitch(ctx, [0, 0], [40, 0], '#2E4A8B', W);
+    const strokes = log.filter((l) => l.op === 'stroke');
+    expect(strokes.map((l) => l.style)).toEqual([
       'rgba(40, 24, 10, .35)',
       shade('#2E4A8B', 0.8),
       shade('#2E4A8B', 1.15),
       shade('#2E4A8B', 0.55),
     ]);
-    expect(first.map((l) => l.width)).toEqual([threadWidth(W) + 1.2, threadWidth(W), 0.45 * threadWidth(W), 0.7]);
+    expect(strokes.map((l) => l.width)).toEqual([threadWidth(W) + 1.2, threadWidth(W), 0.45 * threadWidth(W), 0.7]);
     const tiny = recorder();
-    sew(tiny.ctx, [[0, 0], [0.5, 0.5], '#2E4A8B', 'thread'], W);
-    expect(tiny.log.filter((l) => l.op === 'stroke' || l.op === 'fill')).toEqual([]);
+    sew(tiny.ctx, [[0, 0], [0.5, 0.5], '#2E4A8B', 'thread'], W, fakeStamps(W).stamps);
+    expect(tiny.log).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,9 @@
 // Mandala embroidery, the drawing: the fabric's geometry, the floss and patterns, and how one stitch
-// is sewn in all its copies around the centre. Works over any 2D context, so the tests count what
-// it draws without a page.
+// is sewn in all its copies around the centre (8 rays, each mirrored too, for thread stitches; 6
+// mirrored rays of petals; 8 rays of stones). Works over any 2D context, so the tests count what it
+// draws without a page. On the page every stitch of a hoop has the same length, so each floss, pattern
+// and direction is drawn once into a small stamp and every copy is that stamp put in place: a full
+// redraw of hundreds of stitches stays quick.
 
 export type Point = [x: number, y: number];
 export type Pattern = 'thread' | 'petal' | 'stone';
@@ -68,6 +71,7 @@ export type Ctx = Pick<
   | 'translate'
   | 'rotate'
   | 'scale'
+  | 'drawImage'
   | 'strokeStyle'
   | 'fillStyle'
   | 'lineWidth'
@@ -106,11 +110,11 @@ export function stitch(ctx: Ctx, a: Point, b: Point, colour: string, W: number):
   ctx.strokeStyle = shade(colour, 0.55);
   ctx.lineWidth = 0.7;
   ctx.beginPath();
+  const ex = 0.45 * w * nx + 0.25 * w * ux;
+  const ey = 0.45 * w * ny + 0.25 * w * uy;
   for (let t = 0.6 * w; t < L - 0.4 * w; t += 0.75 * w) {
     const px = a[0] + ux * t;
     const py = a[1] + uy * t;
-    const ex = 0.45 * w * nx + 0.25 * w * ux;
-    const ey = 0.45 * w * ny + 0.25 * w * uy;
     ctx.moveTo(px - ex, py - ey);
     ctx.lineTo(px + ex, py + ey);
   }
@@ -147,15 +151,68 @@ export function motif(ctx: Ctx, a: Point, b: Point, colour: string, pattern: Pat
   ctx.restore();
 }
 
-/** Sews one stitch in every copy around the centre, inside the fabric circle only. */
-export function sew(ctx: Ctx, s: MandalaStitch, W: number): void {
+/**
+ * A motif drawn once, ready to be placed: already turned to one of `STAMP_TURNS` directions and
+ * mirrored or not, on a square of side 2·half about the stitch's midpoint.
+ */
+export interface Stamp {
+  image: CanvasImageSource;
+  half: number;
+}
+
+/** Directions a stamp is drawn in; a step of 4° moves a stitch's ends by well under a pixel. */
+export const STAMP_TURNS = 90;
+
+/**
+ * Gives the stamps of a stitch of this length, floss and pattern: a function of the direction (after
+ * a mirror when `sy` is -1), or null to draw it line by line.
+ */
+export type Stamps = (
+  L: number,
+  colour: string,
+  pattern: Pattern,
+) => ((angle: number, sy: number) => Stamp | null) | null;
+
+/** Half the side of the square a motif of length L covers, turned any way, shadow included. */
+export function stampHalf(L: number, pattern: Pattern, W: number): number {
+  const pad = threadWidth(W) / 2 + 2.5;
+  const [hx, hy] =
+    pattern === 'petal' ? [0.65 * L, 0.35 * L] : pattern === 'stone' ? [0.48 * L, 0.37 * L] : [0.5 * L, 0];
+  return Math.hypot(hx + pad, hy + pad);
+}
+
+/** Places one stitch's copies as stamps; false when a stamp could not be made. */
+function stampCopies(ctx: Ctx, s: MandalaStitch, W: number, stamps: Stamps): boolean {
   const [a, b, colour, pattern] = s;
   const f = fabric(W);
   const { rays, mirror } = COPIES[pattern] ?? COPIES.thread;
-  ctx.save();
-  ctx.beginPath();
-  ctx.arc(f.cx, f.cy, f.r, 0, Math.PI * 2);
-  ctx.clip();
+  const L = Math.hypot(b[0] - a[0], b[1] - a[1]);
+  const turn = Math.atan2(b[1] - a[1], b[0] - a[0]);
+  const mx = (a[0] + b[0]) / 2;
+  const my = (a[1] + b[1]) / 2;
+  const turned = stamps(L, colour, pattern);
+  if (!turned) return false;
+  for (let i = 0; i < rays; i++) {
+    const ray = (i * 2 * Math.PI) / rays;
+    const c = Math.cos(ray);
+    const sn = Math.sin(ray);
+    for (const sy of mirror ? [1, -1] : [1]) {
+      // turned by the ray after the mirror: the stitch's direction becomes ray + sy·turn
+      const stamp = turned(ray + sy * turn, sy);
+      if (!stamp) return false;
+      const x = f.cx + c * mx - sn * sy * my;
+      const y = f.cy + sn * mx + c * sy * my;
+      ctx.drawImage(stamp.image, x - stamp.half, y - stamp.half, 2 * stamp.half, 2 * stamp.half);
+    }
+  }
+  return true;
+}
+
+/** Draws one stitch's copies line by line, each in its own turned frame. */
+function drawCopies(ctx: Ctx, s: MandalaStitch, W: number): void {
+  const [a, b, colour, pattern] = s;
+  const f = fabric(W);
+  const { rays, mirror } = COPIES[pattern] ?? COPIES.thread;
   for (let i = 0; i < rays; i++) {
     for (const flip of mirror ? [false, true] : [false]) {
       ctx.save();
@@ -166,7 +223,87 @@ export function sew(ctx: Ctx, s: MandalaStitch, W: number): void {
       ctx.restore();
     }
   }
-  ctx.restore();
+}
+
+/**
+ * Sews one stitch in every copy, inside the fabric circle only. Every copy lies as far from the
+ * centre as the stitch itself, so only a stitch near the rim needs the circle as a clip, which is
+ * costly to draw through.
+ */
+function sewOne(ctx: Ctx, s: MandalaStitch, W: number, stamps: Stamps | null): void {
+  const [a, b, , pattern] = s;
+  const L = Math.hypot(b[0] - a[0], b[1] - a[1]);
+  if (L < 1) return;
+  const f = fabric(W);
+  const reach = Math.hypot((a[0] + b[0]) / 2, (a[1] + b[1]) / 2) + stampHalf(L, pattern, W);
+  const rim = reach > f.r;
+  if (rim) {
+    ctx.save();
+    ctx.beginPath();
+    ctx.arc(f.cx, f.cy, f.r, 0, Math.PI * 2);
+    ctx.clip();
+  }
+  if (!stamps || !stampCopies(ctx, s, W, stamps)) drawCopies(ctx, s, W);
+  if (rim) ctx.restore();
+}
+
+/** Sews one stitch in every copy around the centre, inside the fabric circle only. */
+export function sew(ctx: Ctx, s: MandalaStitch, W: number, stamps: Stamps | null = null): void {
+  sewOne(ctx, s, W, stamps);
+}
+
+/** Sews many stitches in their order: the full redraw. */
+export function sewAll(ctx: Ctx, stitches: Iterable<MandalaStitch>, W: number, stamps: Stamps | null = null): void {
+  for (const s of stitches) sewOne(ctx, s, W, stamps);
+}
+
+/**
+ * Stamps made on canvases of the page at `scale` device pixels per layout pixel, each the first
+ * time it is needed and kept while the hoop keeps its width and scale.
+ */
+export function createStamps(
+  make: (w: number, h: number) => HTMLCanvasElement | OffscreenCanvas | null,
+  W: number,
+  scale: number,
+): Stamps {
+  const made = new Map<string, (angle: number, sy: number) => Stamp | null>();
+  const step = (2 * Math.PI) / STAMP_TURNS;
+  function draw(L: number, colour: string, pattern: Pattern, k: number, sy: number): Stamp | null {
+    const half = stampHalf(L, pattern, W);
+    const side = Math.max(1, Math.ceil(2 * half * scale));
+    try {
+      const c = make(side, side);
+      // kept in memory like the hoop itself, so placing a stamp never reads a picture back
+      const g = c?.getContext('2d', { willReadFrequently: true }) as Ctx | null | undefined;
+      if (!c || !g) return null;
+      g.scale(side / (2 * half), side / (2 * half));
+      g.translate(half, half);
+      g.rotate(k * step);
+      if (sy < 0) g.scale(1, -1);
+      motif(g, [-L / 2, 0], [L / 2, 0], colour, pattern, W);
+      // a finished picture, so that placing it never takes a fresh snapshot of a live canvas
+      return { image: 'transferToImageBitmap' in c ? c.transferToImageBitmap() : c, half };
+    } catch {
+      return null;
+    }
+  }
+  return (L, colour, pattern) => {
+    const key = `${colour}|${pattern}|${L.toFixed(2)}`;
+    let turned = made.get(key);
+    if (!turned) {
+      // one slot per direction, mirrored ones after the others; each is drawn when first needed
+      const slots: (Stamp | null | undefined)[] = new Array(2 * STAMP_TURNS);
+      turned = (angle, sy) => {
+        const k = ((Math.round(angle / step) % STAMP_TURNS) + STAMP_TURNS) % STAMP_TURNS;
+        const i = sy < 0 ? STAMP_TURNS + k : k;
+        let st = slots[i];
+        if (st === undefined) st = slots[i] = draw(L, colour, pattern, k, sy);
+        return st;
+      };
+      made.set(key, turned);
+    }
+    return turned;
+  };
 }
 
 /** Copies of one stitch around the centre. */

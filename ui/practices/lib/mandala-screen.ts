@@ -3,7 +3,8 @@
 // saved works are listed below, to view, share, print or take back onto the hoop.
 import type { NerithBridge } from '../../types/bridge';
 import type { Ctx } from './mandala-draw';
-import { FLOSS, PATTERNS, fabric, sew } from './mandala-draw';
+import { FLOSS, PATTERNS, createStamps, fabric, sew, sewAll } from './mandala-draw';
+import type { Stamps } from './mandala-draw';
 import { createHoop, erase, lift, move, press, resize, undo } from './mandala-hoop';
 import type { Hoop } from './mandala-hoop';
 import { composeSave } from './mandala-save';
@@ -154,7 +155,10 @@ export function mountMandala(body: HTMLElement, env: MandalaEnv): () => void {
   };
   const intro = doc.getElementById('prS')?.textContent ?? '';
   const e = build(body, intro);
-  const ctx = e.canvas.getContext('2d') as (Ctx & CanvasRenderingContext2D) | null;
+  // A canvas kept in memory: its many short strokes draw far quicker there than through the GPU
+  // path, and every save reads the whole hoop back anyway.
+  const ctx = e.canvas.getContext('2d', { willReadFrequently: true }) as (Ctx & CanvasRenderingContext2D) | null;
+  let stamps: Stamps | null = null;
   const h: Hoop = createHoop();
   let base: HTMLCanvasElement | null = null;
   let raf = 0;
@@ -173,11 +177,11 @@ export function mountMandala(body: HTMLElement, env: MandalaEnv): () => void {
     if (!ctx || !h.W) return;
     ctx.clearRect(0, 0, h.W, h.W);
     if (base) ctx.drawImage(base, 0, 0, h.W, h.W);
-    for (const line of h.lines) for (const s of line) sew(ctx, s, h.W);
+    sewAll(ctx, h.lines.flat(), h.W, stamps);
   }
 
   function flush(): void {
-    if (ctx) for (const s of h.queue) sew(ctx, s, h.W);
+    if (ctx && h.queue.length) sewAll(ctx, h.queue, h.W, stamps);
     h.queue = [];
   }
 
@@ -187,7 +191,7 @@ export function mountMandala(body: HTMLElement, env: MandalaEnv): () => void {
     frames++;
     if (frames % SEW_EVERY === 0) {
       const s = h.queue.shift()!;
-      if (ctx) sew(ctx, s, h.W);
+      if (ctx) sew(ctx, s, h.W, stamps);
       if (h.queue.length % 3 === 0) {
         haptic(3);
         env.prick();
@@ -209,6 +213,16 @@ export function mountMandala(body: HTMLElement, env: MandalaEnv): () => void {
     if (!resize(h, W)) return;
     e.canvas.width = e.canvas.height = px;
     ctx?.setTransform(px / W, 0, 0, px / W, 0, 0);
+    stamps = createStamps(
+      (w, hh) => {
+        const c = doc.createElement('canvas');
+        c.width = w;
+        c.height = hh;
+        return c;
+      },
+      W,
+      px / W,
+    );
     redraw();
   }
 
