@@ -681,6 +681,7 @@ async function main() {
       [`orb frame JS, 1x (median, ${orb.n} drawn)`, orb.med.toFixed(2) + ' ms', '', ''],
       ['orb frame JS, 1x, 95th percentile', orb.p95.toFixed(2) + ' ms', '<= 6 ms', orb.p95 <= 6 && orb.on],
       ...playerRows,
+      ...(await (await import('./bench/breath.mjs')).benchBreath(browser, BASE)),
       ['main page shell scripts (minified)', (shellJs / 1024).toFixed(1) + ' KB', '<= 60 KB', shellJs <= 60 * 1024],
       ['all main page scripts (minified)', (indexJs / 1024).toFixed(1) + ' KB', '', ''],
       ...bytes.map(([f, js, css]) => [

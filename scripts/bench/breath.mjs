@@ -19,12 +19,13 @@ const median = (xs) => {
 const PROBE = () => {
   const w = window;
   if (w.__bp) return;
-  const rec = { orbReads: 0, clips: 0, frames: [], sewn: [], pending: new Set() };
+  const rec = { orbReads: 0, pictures: 0, frames: [], sewn: [], pending: new Set() };
   w.__bp = rec;
-  const clip = CanvasRenderingContext2D.prototype.clip;
-  CanvasRenderingContext2D.prototype.clip = function (...a) {
-    rec.clips++;
-    return clip.apply(this, a);
+  // every copy of a stitch is one stamp placed on the hoop
+  const place = CanvasRenderingContext2D.prototype.drawImage;
+  CanvasRenderingContext2D.prototype.drawImage = function (...a) {
+    rec.pictures++;
+    return place.apply(this, a);
   };
   const raf = w.requestAnimationFrame;
   const caf = w.cancelAnimationFrame;
@@ -33,14 +34,15 @@ const PROBE = () => {
     const id = raf.call(w, (ts) => {
       rec.pending.delete(id);
       const reads = rec.orbReads;
-      const clips = rec.clips;
+      const pictures = rec.pictures;
       const t0 = performance.now();
       try {
         cb(ts);
       } finally {
         const ms = performance.now() - t0;
         if (rec.orbReads !== reads) rec.frames.push([t0, ms]);
-        if (rec.clips === clips + 1) rec.sewn.push(ms);
+        // a thread stitch: 16 copies
+        if (rec.pictures === pictures + 16) rec.sewn.push(ms);
       }
     });
     rec.pending.add(id);
@@ -167,10 +169,12 @@ async function mandala(browser, base) {
     const b = [...document.querySelectorAll('#prBody .mandala-actions button')].find(
       (x) => x.textContent === 'Отменить',
     );
-    const c0 = window.__bp.clips;
+    const p0 = window.__bp.pictures;
     const t0 = performance.now();
     b.click();
-    return { ms: performance.now() - t0, stitches: window.__bp.clips - c0 };
+    // the hoop drawn out, not only its drawing recorded
+    document.querySelector('#prBody .hoop canvas').getContext('2d').getImageData(0, 0, 1, 1);
+    return { ms: performance.now() - t0, stitches: (window.__bp.pictures - p0) / 16 };
   });
   const save = await page.evaluate(() => {
     const b = document.querySelector('#prBody .mandala-actions .btn.main');
@@ -247,7 +251,7 @@ export async function benchBreath(browser, base) {
       m.stitch <= 3 && m.stitches > 0,
     ],
     [
-      `mandala: full redraw of 400 thread stitches, 4x (${m.redrawn} redrawn)`,
+      `mandala: full redraw of 400 thread stitches, 4x (${Math.round(m.redrawn)} redrawn)`,
       m.redraw400.toFixed(0) + ' ms',
       '<= 250 ms',
       m.redraw400 <= 250 && m.redrawn >= 100,
