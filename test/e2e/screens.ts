@@ -134,7 +134,8 @@ export function layOut(page: Page): Promise<void> {
   return page.evaluate(() => {
     const docs: Document[] = [document];
     for (let i = 0; i < docs.length; i++) {
-      docs[i]!.documentElement.getBoundingClientRect();
+      // a frame that is just starting its page has no root element yet
+      docs[i]!.documentElement?.getBoundingClientRect();
       for (const f of Array.from(docs[i]!.querySelectorAll('iframe'))) {
         try {
           if (f.contentDocument) docs.push(f.contentDocument);

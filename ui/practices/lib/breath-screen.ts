@@ -215,8 +215,8 @@ export function mountBreath(body: HTMLElement, env: BreathEnv): () => void {
     s.width = s.height = `${L.S}px`;
     e.prev.style.top = e.next.style.top = `${L.arrowTop}px`;
     e.block.style.top = `${L.blockTop}px`;
-    e.word.style.top = `${L.cy - L.S / 2 - 86}px`;
-    e.sec.style.top = `${L.cy - L.S / 2 - 44}px`;
+    e.word.style.top = `${L.cy - L.S / 2 - 100}px`;
+    e.sec.style.top = `${L.cy - L.S / 2 - 60}px`;
   }
 
   function fill(): void {
