@@ -20,6 +20,7 @@ import { buildPlayerArt } from './player-art.mjs';
 import { buildQuotes } from './quotes.mjs';
 import { buildCredits } from './credits.mjs';
 import { buildSupportArt } from './support-art.mjs';
+import { buildLinen } from './linen.mjs';
 
 const steps = [
   ['icons', buildIcons],
@@ -42,6 +43,7 @@ const steps = [
   ['sound credits', buildCredits],
   // after practice art: the calm hub copies its state pictures
   ['support art', buildSupportArt],
+  ['linen', buildLinen],
   // last: it measures the sounds made above
   ['audio gains', buildAudioGains],
 ];

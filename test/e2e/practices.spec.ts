@@ -42,7 +42,7 @@ test.describe('practice section', () => {
     ['asmr', 'ASMR', '', ['has-frame', 'scene', 'sleep-scene'], 'player/whisper.html?v=53&tab=scenes'],
     ['canvas', 'Холст', '', ['calm-scene', 'has-frame', 'scene'], 'canvas/index.html?v=1'],
     ['ai_support', 'Поддержка', '', ['calm-scene', 'has-frame', 'scene'], 'support-approved/index.html?v=s15-player'],
-    ['breath', 'Дыхание', 'Минута, чтобы не открыть ленту на автомате. Вдох 4 секунды, выдох 6.', ['scene'], null],
+    ['breath', 'Дыхание', 'Минута, чтобы не открыть ленту на автомате.', ['scene'], 'fx/orb.html?app&breath'],
     [
       'beads',
       'Чётки',
@@ -65,7 +65,8 @@ test.describe('practice section', () => {
       await expect(page.locator('#prBody')).toHaveAttribute('data-practice', id === 'ai_support' ? 'support' : id);
       const frames = await bodyFrames(page);
       expect(frames.map((f) => f.src)).toEqual(frame ? [frame] : []);
-      if (frame) await expect(page.locator('#prBody iframe')).toHaveClass('frame-ready');
+      // an effect frame lies behind the practice's own controls and is never cross-faded
+      if (frame && !frame.startsWith('fx/')) await expect(page.locator('#prBody iframe')).toHaveClass('frame-ready');
     });
   }
 

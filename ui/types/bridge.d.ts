@@ -61,8 +61,9 @@ export interface NerithBridge {
   // saved art and shortcuts
   saveMandala?(base64: string): boolean;
   mandalas?(): string;
-  shareMandala?(base64: string): boolean;
-  printMandala?(base64: string): boolean;
+  /** the address of a saved mandala, as `mandalas()` lists it */
+  shareMandala?(url: string): boolean;
+  printMandala?(url: string): boolean;
   saveCanvasArt?(base64: string): string;
   canvasArts?(): string;
   shareCanvasArt?(url?: string): boolean;

@@ -8,6 +8,8 @@ import type { PracticeFoley } from './sound';
 import type { PracticeHelpers } from './helpers';
 import { mountAmbient, mountBinaural, mountFire } from './sound-practices';
 import { journalMount } from './journal-rows';
+import { breathRow } from './breath-screen';
+import { mandalaRow } from './mandala-screen';
 import { NARRATED_PRACTICES } from '../../lib/practice-ids';
 import { mountReframe, mountSpecialist, mountUrgent } from './support';
 import { mountSupportLegacy } from './support-legacy';
@@ -168,13 +170,13 @@ export function buildRows(env: RowsEnv): Record<string, PracticeMount> {
       onMount: prepareBeads,
     }),
 
-    breath: notYet,
+    breath: breathRow(env),
     letgo: notYet,
     sand: notYet,
     shore: notYet,
     beads: notYet,
     bowl: notYet,
-    mandala: notYet,
+    mandala: mandalaRow(env),
     intent: journalMount('intent', env),
     control: journalMount('control', env),
     ground: journalMount('ground', env),
