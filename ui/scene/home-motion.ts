@@ -6,7 +6,7 @@
 import type { LakeWeatherLayer } from '../types/weather';
 import { ENTRY_NAMES, type EntryName } from './lib/home-layout';
 import { POSES, SUN_STRIPS, frameGap, isWeakDevice, stripFits } from './lib/motion-math';
-import { cancelHour, loadImage, sync } from './lib/motion-backdrop';
+import { cancelHour, loadSprite, spriteSize, sync } from './lib/motion-backdrop';
 import { layout } from './lib/motion-layout';
 import { stopLoop, wake } from './lib/motion-loop';
 import { attempt, emptyArt, reducedMotionQuery, type Motion, type StillName } from './lib/motion-state';
@@ -78,16 +78,16 @@ function createMotion(
 // ---- sprites ----
 
 async function loadSun(m: Motion): Promise<void> {
-  const img = await loadImage(`terrace/${m.sunStrip.file}.webp`);
-  if (img && stripFits(m.sunStrip, img.naturalWidth, img.naturalHeight)) m.sun = img;
-  else m.sunFallback = await loadImage('hi_orb.webp');
+  const img = await loadSprite(`terrace/${m.sunStrip.file}.webp`);
+  if (img && stripFits(m.sunStrip, ...spriteSize(img))) m.sun = img;
+  else m.sunFallback = await loadSprite('hi_orb.webp');
 }
 
 function loadSprites(m: Motion): Promise<unknown> {
   const strip = (key: 'dream' | 'bell' | 'wick') =>
-    loadImage(`terrace/${POSES[key].file}.webp`).then((img) => (m.sprites[key] = img));
+    loadSprite(`terrace/${POSES[key].file}.webp`).then((img) => (m.sprites[key] = img));
   return Promise.all([
-    ...STILLS.map((name) => loadImage(`terrace/${name}.webp`).then((img) => (m.sprites[name] = img))),
+    ...STILLS.map((name) => loadSprite(`terrace/${name}.webp`).then((img) => (m.sprites[name] = img))),
     strip('dream'),
     strip('bell'),
     strip('wick'),

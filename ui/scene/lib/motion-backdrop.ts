@@ -2,7 +2,7 @@
 // and keeps no timer while the home sleeps (the next wake syncs again).
 import { layout } from './motion-layout';
 import { nextHourDelay, period, type TimeOfDay } from './period';
-import { visible, type Motion } from './motion-state';
+import { visible, type Motion, type Sprite } from './motion-state';
 
 const HOUR_RETRY_MS = 60_000;
 const FALLBACK_STILL = 'terrace/evening.webp';
@@ -16,6 +16,33 @@ export function loadImage(src: string): Promise<HTMLImageElement | null> {
     () => img,
     () => (img.complete && img.naturalWidth > 0 ? img : null),
   );
+}
+
+/**
+ * A sprite for the objects layer, decoded off the main thread into a bitmap: a picture element
+ * drawn on a canvas is decoded again, on the main thread, the first time it is drawn, which held
+ * the first frame (and the reveal) for a large strip. Where bitmaps or fetch are missing, or the
+ * request cannot be made at all, the picture element serves. Null when the sprite cannot be had.
+ */
+export async function loadSprite(src: string): Promise<Sprite | null> {
+  if (typeof createImageBitmap !== 'function' || typeof fetch !== 'function') return loadImage(src);
+  let res: Response;
+  try {
+    res = await fetch(src);
+  } catch {
+    return loadImage(src);
+  }
+  if (!res.ok) return null;
+  try {
+    return await createImageBitmap(await res.blob());
+  } catch {
+    return null;
+  }
+}
+
+/** Pixel size of a sprite. */
+export function spriteSize(s: Sprite): [number, number] {
+  return s instanceof HTMLImageElement ? [s.naturalWidth, s.naturalHeight] : [s.width, s.height];
 }
 
 const currentPeriod = (): TimeOfDay => period(location.search, new Date());
