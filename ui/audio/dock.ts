@@ -593,9 +593,10 @@ function render(d: Dock, s: PlayerState): void {
 function spreadSpace(d: Dock): void {
   if (!d.el) return;
   const root = document.documentElement;
-  const r = d.el.bar.getBoundingClientRect();
   const current = root.style.getPropertyValue('--audio-player-space');
-  const value = spaceValue(r.top, d.sheetReady ? r.height : 0, viewportHeight(), current);
+  // until the bar's sheet applies its height is not the one to keep clear of: no layout is forced for it
+  const r = d.sheetReady ? d.el.bar.getBoundingClientRect() : null;
+  const value = spaceValue(r?.top ?? 0, r?.height ?? 0, viewportHeight(), current);
   const put = (doc: Document): void => {
     if (d.spread.get(doc) === value) return;
     d.spread.set(doc, value);
