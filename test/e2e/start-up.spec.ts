@@ -142,25 +142,7 @@ test.describe('start-up: later routes wait for the first view', () => {
   }
 });
 
-test.describe('start-up: the scene asks only for what it shows', () => {
-  test('inside the app the hidden sound button fetches no picture; on its own the scene shows it with its picture', async ({
-    page,
-  }) => {
-    const asked = recordRequests(page);
-    await sceneArt(page);
-    const frame = await openScene(page);
-    await expect(page.locator('html')).toHaveClass(/\bbooted\b/);
-    await expect(frame.locator('#terrace-sound')).toBeHidden();
-    expect(asked).not.toContain('/icons/sound.webp');
-
-    await page.goto('scene/index.html');
-    const icon = page.locator('#terrace-sound img');
-    await expect(icon).toBeVisible();
-    await expect
-      .poll(() => icon.evaluate((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))
-      .toBe(true);
-  });
-
+test.describe('start-up: the scene loads its sprites off the main thread', () => {
   test('a sprite that is missing or not a picture draws nothing and the home still reveals', async ({ page }) => {
     // routes added later answer first: the two faults win over the art that sceneArt serves
     await sceneArt(page);

@@ -24,7 +24,7 @@ export function loadImage(src: string): Promise<HTMLImageElement | null> {
  * the first frame (and the reveal) for a large strip. Where bitmaps or fetch are missing, or the
  * request cannot be made at all, the picture element serves. Null when the sprite cannot be had.
  */
-export async function loadSprite(src: string): Promise<Sprite | null> {
+export async function loadSprite(src: string, options?: ImageBitmapOptions): Promise<Sprite | null> {
   if (typeof createImageBitmap !== 'function' || typeof fetch !== 'function') return loadImage(src);
   let res: Response;
   try {
@@ -34,11 +34,14 @@ export async function loadSprite(src: string): Promise<Sprite | null> {
   }
   if (!res.ok) return null;
   try {
-    return await createImageBitmap(await res.blob());
+    return await createImageBitmap(await res.blob(), options);
   } catch {
     return null;
   }
 }
+
+/** A packed picture whose values must reach the shader as stored: no colour conversion, no premultiplying. */
+export const RAW_PICTURE: ImageBitmapOptions = { colorSpaceConversion: 'none', premultiplyAlpha: 'none' };
 
 /** Pixel size of a sprite. */
 export function spriteSize(s: Sprite): [number, number] {
@@ -62,12 +65,27 @@ function armHour(m: Motion): void {
   }, ms);
 }
 
+// The weather's copy of the first still is a bitmap decoded off the main thread: drawn from the picture
+// element, its upload decoded the still again on the main thread while the cover was lifting. A later
+// still (the hour's swap) goes to the weather at once, so the two never show different hours.
+function giveWeather(m: Motion, slot: TimeOfDay, img: HTMLImageElement): void {
+  if (m.still) {
+    m.still = img;
+    m.weather.set(slot, img, m.field);
+    return;
+  }
+  void loadSprite(img.src).then((copy) => {
+    if (m.disposed || m.slot !== slot || m.still) return;
+    m.still = copy ?? img;
+    m.weather.set(slot, m.still, m.field);
+  });
+}
+
 function adopt(m: Motion, slot: TimeOfDay, img: HTMLImageElement): void {
   if (m.land.src !== img.src) m.land.src = img.src;
   m.slot = slot;
   m.box.dataset.time = slot;
-  m.still = img;
-  m.weather.set(slot, img, m.field);
+  giveWeather(m, slot, img);
   layout(m);
 }
 

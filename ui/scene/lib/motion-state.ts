@@ -43,8 +43,9 @@ export interface Motion {
   slot: TimeOfDay | '';
   loadingSlot: TimeOfDay | '';
   hourTimer: ReturnType<typeof setTimeout> | null;
-  still: HTMLImageElement | null;
-  field: HTMLImageElement | null;
+  /** the weather's copy of the shown still (a bitmap, or the picture itself); null until it is ready */
+  still: Sprite | null;
+  field: Sprite | null;
   fieldRequested: boolean;
 
   w: number;
