@@ -150,13 +150,17 @@ function startMotion(): void {
 
   const m = createMotion(box, land, layer, ctx);
   install(m);
+  // The still and the sprites are asked for first, so their fetching and decoding overlap the first
+  // layout; nothing of them can arrive before this task ends, so the entries are still placed first.
+  sync(m);
+  const sprites = loadSprites(m);
   layout(m);
   // Labels change width once the display face arrives.
   void attempt<Promise<unknown>>(() => document.fonts.ready, Promise.resolve()).then(() => {
     m.lastKey = '';
     layout(m);
   });
-  void loadSprites(m).then(() => {
+  void sprites.then(() => {
     if (m.disposed) return;
     m.ready = true;
     layout(m);
@@ -164,7 +168,6 @@ function startMotion(): void {
     reveal(false);
   });
   setTimeout(() => reveal(true), FORCE_REVEAL_MS);
-  sync(m);
 }
 
 startMotion();
