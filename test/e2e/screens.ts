@@ -134,7 +134,8 @@ export function layOut(page: Page): Promise<void> {
   return page.evaluate(() => {
     const docs: Document[] = [document];
     for (let i = 0; i < docs.length; i++) {
-      docs[i]!.documentElement.getBoundingClientRect();
+      // a frame between two documents has no root for a moment: nothing to lay out there yet
+      docs[i]!.documentElement?.getBoundingClientRect();
       for (const f of Array.from(docs[i]!.querySelectorAll('iframe'))) {
         try {
           if (f.contentDocument) docs.push(f.contentDocument);
