@@ -6,7 +6,7 @@
 import type { LakeWeatherLayer } from '../types/weather';
 import { ENTRY_NAMES, type EntryName } from './lib/home-layout';
 import { POSES, SUN_STRIPS, frameGap, isWeakDevice, stripFits } from './lib/motion-math';
-import { cancelHour, loadSprite, spriteSize, sync } from './lib/motion-backdrop';
+import { cancelHour, copyStillForWeather, loadSprite, spriteSize, sync } from './lib/motion-backdrop';
 import { layout } from './lib/motion-layout';
 import { stopLoop, wake } from './lib/motion-loop';
 import { attempt, emptyArt, reducedMotionQuery, type Motion, type StillName } from './lib/motion-state';
@@ -52,6 +52,7 @@ function createMotion(
     loadingSlot: '',
     hourTimer: null,
     still: null,
+    copying: false,
     field: null,
     fieldRequested: false,
     w: 0,
@@ -166,6 +167,7 @@ function startMotion(): void {
     layout(m);
     wake(m);
     reveal(false);
+    copyStillForWeather(m);
   });
   setTimeout(() => reveal(true), FORCE_REVEAL_MS);
 }

@@ -65,27 +65,38 @@ function armHour(m: Motion): void {
   }, ms);
 }
 
-// The weather's copy of the first still is a bitmap decoded off the main thread: drawn from the picture
-// element, its upload decoded the still again on the main thread while the cover was lifting. A later
-// still (the hour's swap) goes to the weather at once, so the two never show different hours.
-function giveWeather(m: Motion, slot: TimeOfDay, img: HTMLImageElement): void {
-  if (m.still) {
-    m.still = img;
-    m.weather.set(slot, img, m.field);
-    return;
-  }
-  void loadSprite(img.src).then((copy) => {
-    if (m.disposed || m.slot !== slot || m.still) return;
-    m.still = copy ?? img;
+/**
+ * The weather's copy of the first still: a bitmap decoded off the main thread (drawn from the picture
+ * element, its upload decoded the still again on the main thread while the cover was lifting). It is
+ * asked for once the sprites have settled, so its decoding never holds theirs; the weather cannot
+ * draw before the packed field arrives in any case.
+ */
+export function copyStillForWeather(m: Motion): void {
+  const slot = m.slot;
+  const src = m.land.currentSrc || m.land.src;
+  if (m.still || !slot || !m.ready || m.copying || !src) return;
+  m.copying = true;
+  void loadSprite(src).then((copy) => {
+    m.copying = false;
+    if (m.disposed || m.still) return;
+    if (m.slot !== slot) {
+      copyStillForWeather(m);
+      return;
+    }
+    m.still = copy ?? m.land;
     m.weather.set(slot, m.still, m.field);
   });
 }
 
+// A later still (the hour's swap) goes to the weather at once, so the two never show different hours.
 function adopt(m: Motion, slot: TimeOfDay, img: HTMLImageElement): void {
   if (m.land.src !== img.src) m.land.src = img.src;
   m.slot = slot;
   m.box.dataset.time = slot;
-  giveWeather(m, slot, img);
+  if (m.still) {
+    m.still = img;
+    m.weather.set(slot, img, m.field);
+  } else copyStillForWeather(m);
   layout(m);
 }
 

@@ -45,6 +45,8 @@ export interface Motion {
   hourTimer: ReturnType<typeof setTimeout> | null;
   /** the weather's copy of the shown still (a bitmap, or the picture itself); null until it is ready */
   still: Sprite | null;
+  /** the weather's copy of the first still is being made */
+  copying: boolean;
   field: Sprite | null;
   fieldRequested: boolean;
 
