@@ -1,7 +1,8 @@
 // Performance figures of the preview under 4x CPU throttling in Chromium, printed as tables: first the
 // main page beside a static reference page, then the figures of each part.
 // Not a test: it measures and compares with the budgets, it never fails the build.
-// BENCH_ONLY=side prints the side-by-side table alone; BENCH_ROUNDS sets its runs (3).
+// BENCH_ONLY=side prints the side-by-side table alone, BENCH_ONLY=start adds the main page's start rows
+// (first route, tab switch, scene reveal); BENCH_ROUNDS sets the side-by-side runs (3).
 import { chromium } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -593,6 +594,20 @@ async function main() {
     progress('main page: first route and tab switches, 4x');
     const first = await firstRoute(browser);
     const sw = await switches(browser);
+    if (process.env.BENCH_ONLY === 'start') {
+      progress('home scene: load to reveal, 4x');
+      const shown = await loadToMark(browser, 'index.html', 'sceneF', 'nerith-scene-reveal');
+      printRows(
+        [
+          ['figure', 'value', 'budget', 'ok'],
+          ['main page load to first route shown', first.toFixed(0) + ' ms', '<= 400 ms', first <= 400],
+          ['tab switch, median of 20 go calls', sw.switchMs.toFixed(2) + ' ms', '<= 16 ms', sw.switchMs <= 16],
+          ['main page load to scene reveal', shown.toFixed(0) + ' ms', '<= 1500 ms', shown <= 1500],
+        ],
+        browser,
+      );
+      return;
+    }
     progress('audio owner, 1x');
     const au = await audio(plain);
     progress('home scene: load to reveal, 4x');
@@ -704,15 +719,20 @@ async function main() {
       ]),
     ];
     out.push(...(await benchSupport(browser, BASE)));
-    const w = [0, 1, 2].map((i) => Math.max(...out.map((r) => String(r[i]).length)));
-    console.log(`CPU throttling ${THROTTLE}x, Chromium ${browser.version()}`);
-    for (const r of out) {
-      const ok = r[3] === '' ? '' : r[3] === 'ok' ? 'ok' : r[3] ? 'yes' : 'NO';
-      console.log([0, 1, 2].map((i) => String(r[i]).padEnd(w[i])).join('  ') + '  ' + ok);
-    }
+    printRows(out, browser);
   } finally {
     await browser.close();
     server.close();
+  }
+}
+
+/** Prints rows of figure, value, budget and whether it is met, aligned. */
+function printRows(out, browser) {
+  const w = [0, 1, 2].map((i) => Math.max(...out.map((r) => String(r[i]).length)));
+  console.log(`CPU throttling ${THROTTLE}x, Chromium ${browser.version()}`);
+  for (const r of out) {
+    const ok = r[3] === '' ? '' : r[3] === 'ok' ? 'ok' : r[3] ? 'yes' : 'NO';
+    console.log([0, 1, 2].map((i) => String(r[i]).padEnd(w[i])).join('  ') + '  ' + ok);
   }
 }
 

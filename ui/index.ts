@@ -433,15 +433,24 @@ function replaceIconMarkers(): void {
     if (ICON_MARKERS.test(n.nodeValue || '')) hits.push(n as Text);
     ICON_MARKERS.lastIndex = 0;
   }
+  // the same marker text (nine Back buttons) is parsed once and cloned
+  const parsed = new Map<string, DocumentFragment>();
   for (const t of hits) {
-    const tpl = document.createElement('template');
-    tpl.innerHTML = window
-      .esc(t.nodeValue || '')
-      .replace(ICON_MARKERS, (_m, name: string) =>
-        window.ico(name === 'check' ? 'leaf' : name, name === 'chev' ? 'chev' : name === 'moon' ? 'line' : 'icon'),
-      );
-    if (startsHidden(t.parentElement)) tpl.content.querySelectorAll('img').forEach(holdPicture);
-    t.replaceWith(tpl.content);
+    const text = t.nodeValue || '';
+    let made = parsed.get(text);
+    if (!made) {
+      const tpl = document.createElement('template');
+      tpl.innerHTML = window
+        .esc(text)
+        .replace(ICON_MARKERS, (_m, name: string) =>
+          window.ico(name === 'check' ? 'leaf' : name, name === 'chev' ? 'chev' : name === 'moon' ? 'line' : 'icon'),
+        );
+      made = tpl.content;
+      parsed.set(text, made);
+    }
+    const content = made.cloneNode(true) as DocumentFragment;
+    if (startsHidden(t.parentElement)) content.querySelectorAll('img').forEach(holdPicture);
+    t.replaceWith(content);
   }
 }
 

@@ -30,6 +30,8 @@ interface AxeRun {
 async function contrastFaults(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   await motionDone(page);
+  // a list still loading (the app picker's) is replaced while it is measured: measure what it settles on
+  await page.waitForFunction(() => !document.querySelector('[aria-busy="true"]'));
   const r = await page.evaluate(() => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<AxeRun> } }).axe;
     return axe.run(document, { runOnly: ['color-contrast'], iframes: false });

@@ -1,6 +1,7 @@
 // What the main page leaves until its first view is up, and that nothing a caller relies on waits for it.
 import { expect, test, type Page } from '@playwright/test';
 import { openMain, shownScreens } from './helpers';
+import { openScene, sceneArt } from './scene-helpers';
 
 interface AudioLike {
   ready: Promise<{ voices: unknown[] }>;
@@ -34,7 +35,24 @@ function recordRequests(page: Page): string[] {
 }
 
 /** Files that the first view on the scene does not show: they follow the reveal. */
-const LATER = ['/touch-feedback.js', '/media/home_dark_plate.jpg', '/icons/back.webp', '/icons/home.webp'];
+const LATER = [
+  '/touch-feedback.js',
+  '/media/home_dark_plate.jpg',
+  '/icons/back.webp',
+  '/icons/home.webp',
+  // the dock's pictures: the dock is transparent until the first view is up
+  '/icons/track-prev.webp',
+  '/icons/track-next.webp',
+  '/player/a/play.webp',
+  '/player/a/sound.webp',
+];
+
+/** Every picture of the dock has arrived. */
+const dockPicturesUp = (page: Page) =>
+  page.evaluate(() => {
+    const imgs = Array.from(document.querySelectorAll<HTMLImageElement>('#nerith-audio-dock img'));
+    return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
+  });
 
 /** Addresses of the pictures of the page's own screens that start hidden, of their Back buttons and of the
  * bar (never shown on the scene), less those that something shown also uses. */
@@ -91,6 +109,7 @@ test.describe('start-up: later routes wait for the first view', () => {
     await expect(page.locator('#nerith-audio-full')).toHaveAttribute('src', /player\/index\.html$/);
     await expect.poll(() => pictures.filter((p) => !asked.includes(p))).toEqual([]);
     await expect.poll(() => LATER.filter((p) => !asked.includes(p))).toEqual([]);
+    await expect.poll(() => dockPicturesUp(page)).toBe(true);
     await expect(page.locator('#bg')).toHaveCSS('background-image', /home_dark_plate\.jpg/);
   });
 
@@ -118,6 +137,22 @@ test.describe('start-up: later routes wait for the first view', () => {
       await expect(page.locator('#bg')).toHaveCSS('background-image', /home_dark_plate\.jpg/);
       // nothing held for the scene's first view waits for it here
       await expect.poll(() => LATER.filter((p) => !asked.includes(p))).toEqual([]);
+      await expect.poll(() => dockPicturesUp(page)).toBe(true);
     });
   }
+});
+
+test.describe('start-up: the scene loads its sprites off the main thread', () => {
+  test('a sprite that is missing or not a picture draws nothing and the home still reveals', async ({ page }) => {
+    // routes added later answer first: the two faults win over the art that sceneArt serves
+    await sceneArt(page);
+    await page.route(/\/scene\/terrace\/Cairn\.webp/, (r) => r.fulfill({ status: 404, body: 'not found' }));
+    await page.route(/\/scene\/terrace\/bellFrames\.webp/, (r) =>
+      r.fulfill({ body: 'not a picture', contentType: 'image/webp' }),
+    );
+    const frame = await openScene(page);
+    expect(await frame.evaluate(() => window.terraceMotion?.settled())).toBe(true);
+    await expect(frame.locator('html')).toHaveClass(/\bhome-ready\b/);
+    await expect(page.locator('html')).toHaveClass(/\bbooted\b/);
+  });
 });

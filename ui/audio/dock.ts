@@ -176,11 +176,31 @@ interface Dock {
   page: { state: 'loading' | 'ok' | 'failed'; openAfterLoad: { kind?: string; instant: boolean } | null };
   /** the dock's sheet applies: before that the bar's box says nothing about its place */
   sheetReady: boolean;
+  /** the bar's pictures wait for the first view: until then the dock is transparent under `boot` */
+  picturesUp: boolean;
   /** the `--audio-player-space` value last written into each document */
   spread: WeakMap<Document, string>;
 }
 
 const url = (d: Dock, path: string): string => new URL(path, d.engine.env.base).href;
+
+const WAITING_SRC = 'nerithSrc';
+
+/** Gives a bar picture its address, or keeps the address on it until the first view is up. */
+function setPicture(d: Dock, img: HTMLImageElement, src: string): void {
+  if (d.picturesUp) {
+    if (img.src !== src) img.src = src;
+  } else img.dataset[WAITING_SRC] = src;
+}
+
+function releasePictures(d: Dock): void {
+  d.picturesUp = true;
+  d.el?.dock.querySelectorAll<HTMLImageElement>('img').forEach((img) => {
+    const src = img.dataset[WAITING_SRC];
+    delete img.dataset[WAITING_SRC];
+    if (src) setPicture(d, img, src);
+  });
+}
 const frameOf = (d: Dock): HTMLIFrameElement | null => d.el?.frame ?? null;
 
 // ---- page and frame helpers ----
@@ -565,8 +585,7 @@ function render(d: Dock, s: PlayerState): void {
   const look = pauseLook(t.playing);
   el.pauseBtn.setAttribute('aria-label', look.label);
   el.pauseBtn.classList.toggle('paused', !t.playing);
-  const src = url(d, look.picture);
-  if (el.pauseImg.src !== src) el.pauseImg.src = src;
+  setPicture(d, el.pauseImg, url(d, look.picture));
   spreadSpace(d);
 }
 
@@ -574,9 +593,10 @@ function render(d: Dock, s: PlayerState): void {
 function spreadSpace(d: Dock): void {
   if (!d.el) return;
   const root = document.documentElement;
-  const r = d.el.bar.getBoundingClientRect();
   const current = root.style.getPropertyValue('--audio-player-space');
-  const value = spaceValue(r.top, d.sheetReady ? r.height : 0, viewportHeight(), current);
+  // until the bar's sheet applies its height is not the one to keep clear of: no layout is forced for it
+  const r = d.sheetReady ? d.el.bar.getBoundingClientRect() : null;
+  const value = spaceValue(r?.top ?? 0, r?.height ?? 0, viewportHeight(), current);
   const put = (doc: Document): void => {
     if (d.spread.get(doc) === value) return;
     d.spread.set(doc, value);
@@ -666,7 +686,7 @@ function button(d: Dock, cls: string, label: string, picture?: string): HTMLButt
     const img = document.createElement('img');
     img.alt = '';
     img.draggable = false;
-    img.src = url(d, picture);
+    setPicture(d, img, url(d, picture));
     b.append(img);
   }
   return b;
@@ -750,6 +770,7 @@ function build(d: Dock): void {
   bindGestures(d, el.bar);
   el.frame.addEventListener('load', () => onPlayerLoad(d));
   document.body.append(el.dock, el.frame);
+  afterFirstView(() => releasePictures(d));
   afterFirstView(() => loadPlayerPage(d, el.frame));
   document.addEventListener('keydown', (e) => onKey(d, e));
   window.addEventListener('resize', () => spreadSpace(d));
@@ -778,6 +799,7 @@ export function installDock(engine: Engine, denv: DockEnv): void {
     picker: { shown: false, fromScreen: false },
     page: { state: 'loading', openAfterLoad: null },
     sheetReady: false,
+    picturesUp: false,
     spread: new WeakMap(),
   };
   engine.hooks.render = (s) => render(d, s);

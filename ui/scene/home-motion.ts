@@ -6,7 +6,7 @@
 import type { LakeWeatherLayer } from '../types/weather';
 import { ENTRY_NAMES, type EntryName } from './lib/home-layout';
 import { POSES, SUN_STRIPS, frameGap, isWeakDevice, stripFits } from './lib/motion-math';
-import { cancelHour, loadImage, sync } from './lib/motion-backdrop';
+import { cancelHour, copyStillForWeather, loadSprite, spriteSize, sync } from './lib/motion-backdrop';
 import { layout } from './lib/motion-layout';
 import { stopLoop, wake } from './lib/motion-loop';
 import { attempt, emptyArt, reducedMotionQuery, type Motion, type StillName } from './lib/motion-state';
@@ -52,6 +52,7 @@ function createMotion(
     loadingSlot: '',
     hourTimer: null,
     still: null,
+    copying: false,
     field: null,
     fieldRequested: false,
     w: 0,
@@ -78,16 +79,16 @@ function createMotion(
 // ---- sprites ----
 
 async function loadSun(m: Motion): Promise<void> {
-  const img = await loadImage(`terrace/${m.sunStrip.file}.webp`);
-  if (img && stripFits(m.sunStrip, img.naturalWidth, img.naturalHeight)) m.sun = img;
-  else m.sunFallback = await loadImage('hi_orb.webp');
+  const img = await loadSprite(`terrace/${m.sunStrip.file}.webp`);
+  if (img && stripFits(m.sunStrip, ...spriteSize(img))) m.sun = img;
+  else m.sunFallback = await loadSprite('hi_orb.webp');
 }
 
 function loadSprites(m: Motion): Promise<unknown> {
   const strip = (key: 'dream' | 'bell' | 'wick') =>
-    loadImage(`terrace/${POSES[key].file}.webp`).then((img) => (m.sprites[key] = img));
+    loadSprite(`terrace/${POSES[key].file}.webp`).then((img) => (m.sprites[key] = img));
   return Promise.all([
-    ...STILLS.map((name) => loadImage(`terrace/${name}.webp`).then((img) => (m.sprites[name] = img))),
+    ...STILLS.map((name) => loadSprite(`terrace/${name}.webp`).then((img) => (m.sprites[name] = img))),
     strip('dream'),
     strip('bell'),
     strip('wick'),
@@ -150,21 +151,25 @@ function startMotion(): void {
 
   const m = createMotion(box, land, layer, ctx);
   install(m);
+  // The still and the sprites are asked for first, so their fetching and decoding overlap the first
+  // layout; nothing of them can arrive before this task ends, so the entries are still placed first.
+  sync(m);
+  const sprites = loadSprites(m);
   layout(m);
   // Labels change width once the display face arrives.
   void attempt<Promise<unknown>>(() => document.fonts.ready, Promise.resolve()).then(() => {
     m.lastKey = '';
     layout(m);
   });
-  void loadSprites(m).then(() => {
+  void sprites.then(() => {
     if (m.disposed) return;
     m.ready = true;
     layout(m);
     wake(m);
     reveal(false);
+    copyStillForWeather(m);
   });
   setTimeout(() => reveal(true), FORCE_REVEAL_MS);
-  sync(m);
 }
 
 startMotion();

@@ -12,7 +12,7 @@ import {
   wickFrame,
   type Pose,
 } from './motion-math';
-import { active, type Motion, type Spot, type StillName } from './motion-state';
+import { active, type Motion, type Spot, type Sprite, type StillName } from './motion-state';
 
 const DREAM_GOLD = 'rgba(255, 226, 150, 1)';
 const DREAM_SHADOW = 'rgba(255, 226, 150, 0.95)';
@@ -55,13 +55,13 @@ export function light(m: Motion, x: number, y: number, r: number, opacity: numbe
   m.ctx.restore();
 }
 
-function drawStill(m: Motion, img: HTMLImageElement | null, p: Spot): void {
+function drawStill(m: Motion, img: Sprite | null, p: Spot): void {
   if (!img) return;
   const side = SPRITE_SCALE * p.s;
   m.ctx.drawImage(img, p.x - side / 2, p.y - side / 2, side, side);
 }
 
-function pose(m: Motion, p: Spot, img: HTMLImageElement | null, ps: Pose, index: number, dx = 0): void {
+function pose(m: Motion, p: Spot, img: Sprite | null, ps: Pose, index: number, dx = 0): void {
   if (!img) return;
   const [sx, sy, sw, sh] = tileSource(index, ps.cols, ps.tw, ps.th);
   const [x, y, tw, th] = poseTarget(ps, p.x, p.y, p.s, dx);

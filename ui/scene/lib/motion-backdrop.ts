@@ -2,7 +2,7 @@
 // and keeps no timer while the home sleeps (the next wake syncs again).
 import { layout } from './motion-layout';
 import { nextHourDelay, period, type TimeOfDay } from './period';
-import { visible, type Motion } from './motion-state';
+import { visible, type Motion, type Sprite } from './motion-state';
 
 const HOUR_RETRY_MS = 60_000;
 const FALLBACK_STILL = 'terrace/evening.webp';
@@ -16,6 +16,36 @@ export function loadImage(src: string): Promise<HTMLImageElement | null> {
     () => img,
     () => (img.complete && img.naturalWidth > 0 ? img : null),
   );
+}
+
+/**
+ * A sprite for the objects layer, decoded off the main thread into a bitmap: a picture element
+ * drawn on a canvas is decoded again, on the main thread, the first time it is drawn, which held
+ * the first frame (and the reveal) for a large strip. Where bitmaps or fetch are missing, or the
+ * request cannot be made at all, the picture element serves. Null when the sprite cannot be had.
+ */
+export async function loadSprite(src: string, options?: ImageBitmapOptions): Promise<Sprite | null> {
+  if (typeof createImageBitmap !== 'function' || typeof fetch !== 'function') return loadImage(src);
+  let res: Response;
+  try {
+    res = await fetch(src);
+  } catch {
+    return loadImage(src);
+  }
+  if (!res.ok) return null;
+  try {
+    return await createImageBitmap(await res.blob(), options);
+  } catch {
+    return null;
+  }
+}
+
+/** A packed picture whose values must reach the shader as stored: no colour conversion, no premultiplying. */
+export const RAW_PICTURE: ImageBitmapOptions = { colorSpaceConversion: 'none', premultiplyAlpha: 'none' };
+
+/** Pixel size of a sprite. */
+export function spriteSize(s: Sprite): [number, number] {
+  return s instanceof HTMLImageElement ? [s.naturalWidth, s.naturalHeight] : [s.width, s.height];
 }
 
 const currentPeriod = (): TimeOfDay => period(location.search, new Date());
@@ -35,12 +65,38 @@ function armHour(m: Motion): void {
   }, ms);
 }
 
+/**
+ * The weather's copy of the first still: a bitmap decoded off the main thread (drawn from the picture
+ * element, its upload decoded the still again on the main thread while the cover was lifting). It is
+ * asked for once the sprites have settled, so its decoding never holds theirs; the weather cannot
+ * draw before the packed field arrives in any case.
+ */
+export function copyStillForWeather(m: Motion): void {
+  const slot = m.slot;
+  const src = m.land.currentSrc || m.land.src;
+  if (m.still || !slot || !m.ready || m.copying || !src) return;
+  m.copying = true;
+  void loadSprite(src).then((copy) => {
+    m.copying = false;
+    if (m.disposed || m.still) return;
+    if (m.slot !== slot) {
+      copyStillForWeather(m);
+      return;
+    }
+    m.still = copy ?? m.land;
+    m.weather.set(slot, m.still, m.field);
+  });
+}
+
+// A later still (the hour's swap) goes to the weather at once, so the two never show different hours.
 function adopt(m: Motion, slot: TimeOfDay, img: HTMLImageElement): void {
   if (m.land.src !== img.src) m.land.src = img.src;
   m.slot = slot;
   m.box.dataset.time = slot;
-  m.still = img;
-  m.weather.set(slot, img, m.field);
+  if (m.still) {
+    m.still = img;
+    m.weather.set(slot, img, m.field);
+  } else copyStillForWeather(m);
   layout(m);
 }
 

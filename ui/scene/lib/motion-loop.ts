@@ -2,7 +2,7 @@
 // frame a timer waits out the frame cap, then one animation frame is requested, so a 60 Hz display
 // runs the callback about as often as the home draws instead of on every refresh.
 import { drawFrame } from './motion-art';
-import { loadImage, sync } from './motion-backdrop';
+import { RAW_PICTURE, loadSprite, sync } from './motion-backdrop';
 import { layout } from './motion-layout';
 import { active, visible, type Motion } from './motion-state';
 
@@ -65,7 +65,7 @@ export function stopLoop(m: Motion): void {
 function requestField(m: Motion): void {
   if (m.fieldRequested || !active(m)) return;
   m.fieldRequested = true;
-  void loadImage('terrace/LakeField.webp').then((img) => {
+  void loadSprite('terrace/LakeField.webp', RAW_PICTURE).then((img) => {
     if (!img || m.disposed) return;
     m.field = img;
     m.weather.set(m.slot, m.still, m.field);

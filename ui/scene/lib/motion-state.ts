@@ -12,7 +12,9 @@ export interface Spot {
 }
 
 export type StillName = 'Templebell' | 'Cairn' | 'Bowl' | 'Lantern';
-export type Sprites = Record<StillName | 'dream' | 'bell' | 'wick', HTMLImageElement | null>;
+/** A sprite ready to draw: a bitmap decoded off the main thread, or a decoded picture where bitmaps are missing. */
+export type Sprite = ImageBitmap | HTMLImageElement;
+export type Sprites = Record<StillName | 'dream' | 'bell' | 'wick', Sprite | null>;
 
 /** Drawings made once and kept: night rims, gradients, and the dreamcatcher's glowing frames. */
 export interface ArtCache {
@@ -41,8 +43,11 @@ export interface Motion {
   slot: TimeOfDay | '';
   loadingSlot: TimeOfDay | '';
   hourTimer: ReturnType<typeof setTimeout> | null;
-  still: HTMLImageElement | null;
-  field: HTMLImageElement | null;
+  /** the weather's copy of the shown still (a bitmap, or the picture itself); null until it is ready */
+  still: Sprite | null;
+  /** the weather's copy of the first still is being made */
+  copying: boolean;
+  field: Sprite | null;
   fieldRequested: boolean;
 
   w: number;
@@ -66,8 +71,8 @@ export interface Motion {
   stillDrawn: boolean;
 
   sprites: Sprites;
-  sun: HTMLImageElement | null;
-  sunFallback: HTMLImageElement | null;
+  sun: Sprite | null;
+  sunFallback: Sprite | null;
   art: ArtCache;
 }
 
