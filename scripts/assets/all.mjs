@@ -17,6 +17,7 @@ import { buildMusicCatalog } from './music-catalog.mjs';
 import { buildVoices } from './voices.mjs';
 import { buildFoley } from './foley.mjs';
 import { buildPlayerArt } from './player-art.mjs';
+import { buildDecoArt } from './deco-art.mjs';
 
 const steps = [
   ['icons', buildIcons],
@@ -25,6 +26,8 @@ const steps = [
   ['gate art', buildGateArt],
   ['orb', buildOrbArt],
   ['scene art', buildSceneArt],
+  // after the icons and the scene art, whose icon credits it adds to
+  ['button decoration', buildDecoArt],
   ['fire art', buildFireArt],
   ['sounds', buildSounds],
   ['sound art', buildSoundArt],
