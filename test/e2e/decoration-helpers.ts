@@ -5,9 +5,14 @@ import { routeFixtures } from './helpers';
 
 export const FIXTURE = 'fixture/decoration.html';
 
-export async function openFixture(page: Page, opts: { clock?: boolean } = {}): Promise<void> {
+export const CLOCK_START = new Date('2026-12-01T10:00:00').getTime();
+/** With `paused`, the page's clock stands at 1 s after the start from its load on and moves only when stepped. */
+export const PAUSED_AT = CLOCK_START + 1000;
+
+export async function openFixture(page: Page, opts: { clock?: boolean; paused?: boolean } = {}): Promise<void> {
   await routeFixtures(page);
-  if (opts.clock) await page.clock.install({ time: new Date('2026-12-01T10:00:00') });
+  if (opts.clock || opts.paused) await page.clock.install({ time: CLOCK_START });
+  if (opts.paused) await page.clock.pauseAt(PAUSED_AT);
   await page.goto(FIXTURE);
 }
 

@@ -22,7 +22,7 @@ test.describe('obsidian material', () => {
   test('one button on screen moves; four freeze on the still picture; scrolled to one, it moves again', async ({
     page,
   }) => {
-    await openFixture(page, { clock: true });
+    await openFixture(page, { paused: true });
     await show(page, WORD('one'));
     await stepUntil(page, ready, ['one']);
     const a = await surfacePixels(page, '#one');
@@ -46,7 +46,7 @@ test.describe('obsidian material', () => {
   });
 
   test('a button that loses the cream class loses its surface in the next frame', async ({ page }) => {
-    await openFixture(page, { clock: true });
+    await openFixture(page, { paused: true });
     // marked by hand: the cream controls, which only ever add the class, leave this word alone
     await show(page, '<button class="cream-control" id="one">Лес</button>');
     await stepUntil(page, ready, ['one']);
@@ -61,7 +61,7 @@ test.describe('obsidian material', () => {
   });
 
   test('buttons of the studio, the mandala bar and the let-go button never get the material', async ({ page }) => {
-    await openFixture(page, { clock: true });
+    await openFixture(page, { paused: true });
     await show(
       page,
       WORD('plain') +
@@ -82,7 +82,7 @@ test.describe('obsidian material', () => {
 
   test('under reduced motion a lone button shows the still picture', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await openFixture(page, { clock: true });
+    await openFixture(page, { paused: true });
     await show(page, WORD('one'));
     await stepUntil(page, ready, ['one']);
     const a = await surfacePixels(page, '#one');
@@ -95,7 +95,7 @@ test.describe('obsidian material', () => {
     page,
   }) => {
     await page.route('**/icons/btn-crystal-chip.webp*', (r) => r.abort());
-    await openFixture(page, { clock: true });
+    await openFixture(page, { paused: true });
     await show(page, WORD('one'));
     await stepUntil(page, () => document.getElementById('one')!.classList.contains('cream-control'), null);
     await page.clock.runFor(1000);
