@@ -10,6 +10,7 @@ import { serve } from './serve.mjs';
 import { findChromium } from './ensure.mjs';
 import { printSideBySide, referenceHandler, sideBySide } from './bench/side-by-side.mjs';
 import { benchPlayer } from './bench-player.mjs';
+import { benchDecoration } from './bench/decoration.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.resolve(ROOT, process.env.DIST_DIR || path.join('dist', 'ui'));
@@ -681,6 +682,7 @@ async function main() {
       [`orb frame JS, 1x (median, ${orb.n} drawn)`, orb.med.toFixed(2) + ' ms', '', ''],
       ['orb frame JS, 1x, 95th percentile', orb.p95.toFixed(2) + ' ms', '<= 6 ms', orb.p95 <= 6 && orb.on],
       ...playerRows,
+      ...(await benchDecoration(browser, BASE)),
       ['main page shell scripts (minified)', (shellJs / 1024).toFixed(1) + ' KB', '<= 60 KB', shellJs <= 60 * 1024],
       ['all main page scripts (minified)', (indexJs / 1024).toFixed(1) + ' KB', '', ''],
       ...bytes.map(([f, js, css]) => [

@@ -51,12 +51,21 @@ function renderedPicture(host: Element): HTMLImageElement | null {
   return img.getClientRects().length ? img : null;
 }
 
+// what each button looked like when last judged: a screen redraw leaves most buttons as they were
+const judged = new WeakMap<Element, string>();
+
 function decorateButtons(): void {
   for (const b of Array.from(document.querySelectorAll('button'))) {
-    if (b.matches(UNTOUCHED_SELECTOR)) continue;
+    const key = `${b.className}\u0001${b.textContent}\u0001${b.parentElement?.className ?? ''}`;
+    if (judged.get(b) === key) continue;
+    if (b.matches(UNTOUCHED_SELECTOR)) {
+      judged.set(b, key);
+      continue;
+    }
     const m = buttonMarks(b);
     if (m.action) b.classList.add('nerith-action');
     if (m.cream) b.classList.add('cream-control');
+    judged.set(b, `${b.className}\u0001${b.textContent}\u0001${b.parentElement?.className ?? ''}`);
   }
 }
 

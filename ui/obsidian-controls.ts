@@ -21,6 +21,7 @@ import {
 } from './lib/obsidian';
 
 const W = FACE_W * SCALE;
+const STONE_GROUND = '#05070c';
 const H = FACE_H * SCALE;
 const EXCLUDED = 'nerith-custom-modal button, .mandala-actions button, #prBody[data-practice="letgo"] :is(#go, .go)';
 
@@ -99,6 +100,9 @@ function drawBase(chip: HTMLImageElement): void {
   ctx.save();
   facePath(ctx);
   ctx.clip();
+  // an opaque ground first: on a light page the translucent fill alone would read as grey glass
+  ctx.fillStyle = STONE_GROUND;
+  ctx.fillRect(0, 0, FACE_W, FACE_H);
   ctx.fillStyle = addStops(ctx.createLinearGradient(0, 0, 0, FACE_H), BASE_FILL);
   ctx.fillRect(0, 0, FACE_W, FACE_H);
   ctx.globalAlpha = 0.52;

@@ -9,9 +9,9 @@ export const CLOCK_START = new Date('2026-12-01T10:00:00').getTime();
 /** With `paused`, the page's clock stands at 1 s after the start from its load on and moves only when stepped. */
 export const PAUSED_AT = CLOCK_START + 1000;
 
-export async function openFixture(page: Page, opts: { clock?: boolean; paused?: boolean } = {}): Promise<void> {
+export async function openFixture(page: Page, opts: { paused?: boolean } = {}): Promise<void> {
   await routeFixtures(page);
-  if (opts.clock || opts.paused) await page.clock.install({ time: CLOCK_START });
+  if (opts.paused) await page.clock.install({ time: CLOCK_START });
   if (opts.paused) await page.clock.pauseAt(PAUSED_AT);
   await page.goto(FIXTURE);
 }
@@ -37,7 +37,7 @@ export function nextFrame(page: Page): Promise<void> {
  */
 export async function stepUntil<A>(page: Page, fn: (arg: A) => boolean, arg: A, limit = 400): Promise<void> {
   for (let i = 0; i < limit; i++) {
-    if (await page.evaluate(fn, arg)) return;
+    if (await page.evaluate(fn as (a: unknown) => boolean, arg as unknown)) return;
     await page.clock.runFor(50);
   }
   throw new Error('condition never held: ' + fn.toString());
