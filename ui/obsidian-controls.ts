@@ -276,7 +276,24 @@ function onReady(chip: HTMLImageElement): void {
 
 // ---- start ----
 
-const changes = new MutationObserver(scheduleDecorate);
+/** Whether a node added or removed may hold a word button. */
+function mayHoldButton(n: Node): boolean {
+  return n instanceof Element && (n.tagName === 'BUTTON' || !!n.querySelector('button'));
+}
+
+// only changes that can touch a button matter: pages animate classes elsewhere many times a second
+const changes = new MutationObserver((records) => {
+  for (const r of records) {
+    const hit =
+      r.type === 'attributes'
+        ? r.target instanceof HTMLButtonElement
+        : Array.from(r.addedNodes).some(mayHoldButton) || Array.from(r.removedNodes).some(mayHoldButton);
+    if (hit) {
+      scheduleDecorate();
+      return;
+    }
+  }
+});
 
 function start(): void {
   changes.observe(document.documentElement, {

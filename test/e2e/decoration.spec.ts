@@ -26,6 +26,12 @@ const CASES: Case[] = [
     action: false,
   },
   {
+    name: "the player page's timer",
+    html: '<main id="player-main"><button id="timer-button" class="head-chip">Таймер</button></main>',
+    cream: false,
+    action: false,
+  },
+  {
     name: 'a button in the studio',
     html: '<nerith-custom-modal><button id="b" class="btn">Готово</button></nerith-custom-modal>',
     cream: false,

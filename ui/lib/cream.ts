@@ -58,8 +58,12 @@ export const CREAM_SELECTOR = [
   '.picker button:not(.back)',
 ].join(',');
 
-/** Buttons that keep their own look: never decorated at all. */
-export const UNTOUCHED_SELECTOR = 'nerith-custom-modal button, .mandala-actions button, #full button#timer';
+/**
+ * Buttons that keep their own look: never decorated at all. The full player's timer is `timer` in
+ * `full` by its first name and `timer-button` in `player-main` on the player page as built.
+ */
+export const UNTOUCHED_SELECTOR =
+  'nerith-custom-modal button, .mandala-actions button, #full button#timer, #player-main button#timer-button';
 
 /** Buttons that never become main actions. */
 const NO_ACTION_CLASSES = [
