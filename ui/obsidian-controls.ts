@@ -287,7 +287,10 @@ const changes = new MutationObserver((records) => {
     const hit =
       r.type === 'attributes'
         ? r.target instanceof HTMLButtonElement
-        : Array.from(r.addedNodes).some(mayHoldButton) || Array.from(r.removedNodes).some(mayHoldButton);
+        : // a button redrawn by its text (which takes its surface away), or buttons coming and going
+          (r.target instanceof Element && !!r.target.closest('button')) ||
+          Array.from(r.addedNodes).some(mayHoldButton) ||
+          Array.from(r.removedNodes).some(mayHoldButton);
     if (hit) {
       scheduleDecorate();
       return;

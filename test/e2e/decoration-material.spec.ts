@@ -60,6 +60,16 @@ test.describe('obsidian material', () => {
     ).toEqual([false, 0]);
   });
 
+  test('a button whose label is rewritten gets its surface back', async ({ page }) => {
+    await openFixture(page, { paused: true });
+    await show(page, WORD('one'));
+    await stepUntil(page, ready, ['one']);
+    // screens set a button's text, which drops every child, the surface among them
+    await page.evaluate(() => (document.getElementById('one')!.textContent = 'Второй'));
+    await stepUntil(page, ready, ['one']);
+    expect(await page.evaluate(() => document.querySelectorAll('#one > canvas').length)).toBe(1);
+  });
+
   test('buttons of the studio, the mandala bar and the let-go button never get the material', async ({ page }) => {
     await openFixture(page, { paused: true });
     await show(
