@@ -6,6 +6,7 @@ import {
   GLINT_MS,
   MAX_BURSTS,
   RELEASE_MS,
+  SPARKS,
   burstPoint,
   glintable,
   idleDelay,
@@ -43,6 +44,7 @@ const ownSrc = (document.currentScript as HTMLScriptElement | null)?.src || '';
 const motion = window.matchMedia?.('(prefers-reduced-motion: reduce)');
 const reduced = () => !!motion?.matches;
 
+const NO_BOX = { left: 0, top: 0, width: 0, height: 0 };
 const pressed = new Set<Element>();
 const bursts: HTMLElement[] = [];
 const glints = new Set<HTMLElement>();
@@ -94,29 +96,36 @@ function removeBursts(): void {
   for (const b of bursts.splice(0)) b.remove();
 }
 
-function burst(x: number, y: number): void {
-  while (bursts.length >= MAX_BURSTS) bursts.shift()!.remove();
+let template: HTMLElement | null = null;
+/** A burst with its two rings and sparks, built once and copied for every tap. */
+function burstTemplate(): HTMLElement {
+  if (template) return template;
   const b = document.createElement('div');
   b.className = 'nerith-burst';
   b.setAttribute('aria-hidden', 'true');
+  for (let i = 0; i < 2 + SPARKS; i++) {
+    const part = document.createElement('i');
+    part.className = i < 2 ? 'nerith-ring' : 'nerith-spark';
+    b.appendChild(part);
+  }
+  return (template = b);
+}
+
+function burst(x: number, y: number): void {
+  while (bursts.length >= MAX_BURSTS) bursts.shift()!.remove();
+  const b = burstTemplate().cloneNode(true) as HTMLElement;
   b.style.setProperty('--x', `${x}px`);
   b.style.setProperty('--y', `${y}px`);
-  const parts: HTMLElement[] = [];
-  for (let i = 0; i < 2; i++) {
-    const ring = document.createElement('i');
-    ring.className = 'nerith-ring';
-    parts.push(ring);
-  }
-  if (!reduced()) {
-    for (const o of sparkOffsets(Math.random)) {
-      const s = document.createElement('i');
-      s.className = 'nerith-spark';
+  const sparks = b.children;
+  if (reduced()) {
+    while (sparks.length > 2) sparks[2]!.remove();
+  } else {
+    sparkOffsets(Math.random).forEach((o, i) => {
+      const s = sparks[i + 2] as HTMLElement;
       s.style.setProperty('--dx', `${o.dx.toFixed(1)}px`);
       s.style.setProperty('--dy', `${o.dy.toFixed(1)}px`);
-      parts.push(s);
-    }
+    });
   }
-  b.append(...parts);
   (document.body || document.documentElement).appendChild(b);
   bursts.push(b);
   setTimeout(() => {
@@ -135,7 +144,9 @@ function onDown(e: PointerEvent): void {
   pressed.add(c);
   clearTimeout(releaseTimer);
   releaseTimer = window.setTimeout(release, RELEASE_MS);
-  const p = burstPoint(e.clientX, e.clientY, c.getBoundingClientRect());
+  // the control's box only when a coordinate is missing: reading it would lay the page out
+  const box = e.clientX === 0 || e.clientY === 0 ? c.getBoundingClientRect() : NO_BOX;
+  const p = burstPoint(e.clientX, e.clientY, box);
   burst(p.x, p.y);
 }
 
