@@ -49,10 +49,13 @@ describe('obsidian fire currents', () => {
   it('stay inside the face over ten minutes of material time, both of them', () => {
     const face = outlinePolygon();
     const outside: string[] = [];
+    // the face's straight middle needs no polygon test
+    const surely = (x: number, y: number) => x >= 16 && x <= 222 && y >= 2 && y <= 46;
     for (let t = 0; t <= 600; t += 0.013) {
       for (const i of [0, 1] as const) {
         const c = current(i, t);
-        if (!inside(face, c.x, c.y)) outside.push(`current ${i} at t=${t.toFixed(3)}: ${c.x}, ${c.y}`);
+        if (!surely(c.x, c.y) && !inside(face, c.x, c.y))
+          outside.push(`current ${i} at t=${t.toFixed(3)}: ${c.x}, ${c.y}`);
       }
     }
     expect(outside.slice(0, 5)).toEqual([]);
