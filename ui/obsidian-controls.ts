@@ -38,7 +38,10 @@ function surface(): HTMLCanvasElement {
 
 const shared = surface();
 const base = surface();
-const sctx = shared.getContext('2d');
+// Software surfaces: a small drawing of a few dozen gradients is quicker drawn on the CPU than sent
+// to the GPU every frame, and a software GL (or a busy GPU) would otherwise queue the frames up.
+const CPU: CanvasRenderingContext2DSettings = { willReadFrequently: true };
+const sctx = shared.getContext('2d', CPU);
 const items = new Map<HTMLButtonElement, HTMLCanvasElement>();
 const visible = new Set<HTMLButtonElement>();
 
@@ -93,7 +96,7 @@ function glow(ctx: CanvasRenderingContext2D, g: Glow): void {
 }
 
 function drawBase(chip: HTMLImageElement): void {
-  const ctx = base.getContext('2d');
+  const ctx = base.getContext('2d', CPU);
   if (!ctx) return;
   ctx.setTransform(SCALE, 0, 0, SCALE, 0, 0);
   ctx.clearRect(0, 0, FACE_W, FACE_H);
@@ -139,7 +142,7 @@ function drawFrame(t: number): void {
 }
 
 function copyInto(c: HTMLCanvasElement): void {
-  const ctx = c.getContext('2d');
+  const ctx = c.getContext('2d', CPU);
   if (!ctx) return;
   ctx.clearRect(0, 0, W, H);
   ctx.drawImage(shared, 0, 0);

@@ -12,6 +12,18 @@ async function show(page: Page, html: string): Promise<void> {
   }, html);
 }
 
+/**
+ * Steps the clock until the button's surface has moved on from `from`: visibility reaches the page on
+ * its own schedule, so the first frames may wait for it. Fails after 5 s of material clock.
+ */
+async function movesOn(page: Page, selector: string, from: number[] | null): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    await page.clock.runFor(50);
+    if (changed(from, await surfacePixels(page, selector)) > 100) return;
+  }
+  throw new Error(`${selector} stood still`);
+}
+
 const ready = (ids: string[]) =>
   ids.every((id) => {
     const b = document.getElementById(id);
@@ -25,9 +37,7 @@ test.describe('obsidian material', () => {
     await openFixture(page, { paused: true });
     await show(page, WORD('one'));
     await stepUntil(page, ready, ['one']);
-    const a = await surfacePixels(page, '#one');
-    await page.clock.runFor(1500);
-    expect(changed(a, await surfacePixels(page, '#one'))).toBeGreaterThan(100);
+    await movesOn(page, '#one', await surfacePixels(page, '#one'));
 
     await show(page, ['a', 'b', 'c', 'd'].map(WORD).join('') + '<div class="spacer"></div>' + WORD('e'));
     await stepUntil(page, () => document.documentElement.classList.contains('nerith-quiet-buttons'), null);
@@ -40,9 +50,7 @@ test.describe('obsidian material', () => {
 
     await page.locator('#e').scrollIntoViewIfNeeded();
     await stepUntil(page, () => !document.documentElement.classList.contains('nerith-quiet-buttons'), null);
-    const e0 = await surfacePixels(page, '#e');
-    await page.clock.runFor(1500);
-    expect(changed(e0, await surfacePixels(page, '#e'))).toBeGreaterThan(100);
+    await movesOn(page, '#e', await surfacePixels(page, '#e'));
   });
 
   test('a button that loses the cream class loses its surface in the next frame', async ({ page }) => {
