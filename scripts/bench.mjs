@@ -16,6 +16,7 @@ import { benchCanvas } from './bench/canvas.mjs';
 import { benchLibrary } from './bench/library.mjs';
 import { benchSettings } from './bench/settings.mjs';
 import { benchSupport } from './bench/support.mjs';
+import { benchDecoration } from './bench/decoration.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.resolve(ROOT, process.env.DIST_DIR || path.join('dist', 'ui'));
@@ -709,6 +710,7 @@ async function main() {
       ...(await benchLibrary(browser, BASE)),
       ...(await benchSettings(browser, BASE)),
       ...(await (await import('./bench/breath.mjs')).benchBreath(browser, BASE)),
+      ...(await benchDecoration(browser, BASE)),
       ['main page shell scripts (minified)', (shellJs / 1024).toFixed(1) + ' KB', '<= 60 KB', shellJs <= 60 * 1024],
       ['all main page scripts (minified)', (indexJs / 1024).toFixed(1) + ' KB', '', ''],
       ...bytes.map(([f, js, css]) => [

@@ -21,6 +21,7 @@ import { buildQuotes } from './quotes.mjs';
 import { buildCredits } from './credits.mjs';
 import { buildSupportArt } from './support-art.mjs';
 import { buildLinen } from './linen.mjs';
+import { buildDecoArt } from './deco-art.mjs';
 
 const steps = [
   ['icons', buildIcons],
@@ -29,6 +30,8 @@ const steps = [
   ['gate art', buildGateArt],
   ['orb', buildOrbArt],
   ['scene art', buildSceneArt],
+  // after the icons and the scene art, whose icon credits it adds to
+  ['button decoration', buildDecoArt],
   ['fire art', buildFireArt],
   ['sounds', buildSounds],
   ['sound art', buildSoundArt],

@@ -1,7 +1,7 @@
 // Pictures of the sound library: one glyph icon per sound icon name and per special picture, the
-// instrument drawings (SVG as shipped), the music sheet whose views the library cuts out, the crystal
-// frames of the sound-screen buttons and the scene tiles. Line glyphs in cream and amber on a night
-// plate; the sheet draws each instrument inside its own view rectangle.
+// instrument drawings (SVG as shipped), the music sheet whose views the library cuts out, and the
+// scene tiles (the crystal button frames are drawn by deco-art.mjs). Line glyphs in cream and amber
+// on a night plate; the sheet draws each instrument inside its own view rectangle.
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -232,25 +232,6 @@ function sheetSvg() {
   );
 }
 
-/** A nine-slice crystal frame: translucent glass with a bright rim. */
-function crystalSvg(w, h, r, active) {
-  const defs =
-    linearGradient('glass', [
-      [0, active ? '#f8e2b0' : '#cfe0f0', active ? 0.55 : 0.28],
-      [1, active ? '#b07a34' : '#4a5866', active ? 0.45 : 0.3],
-    ]) +
-    linearGradient('rim', [
-      [0, '#ffffff', 0.9],
-      [1, PALETTE.amber, 0.6],
-    ]);
-  return svgDoc(
-    w,
-    h,
-    `<rect x="2" y="2" width="${w - 4}" height="${h - 4}" rx="${r}" fill="url(#glass)" stroke="url(#rim)" stroke-width="3"/>`,
-    defs,
-  );
-}
-
 /** A scene tile: a calm night landscape with one motif. */
 function tileSvg(kind, seed) {
   const W = 512;
@@ -348,14 +329,6 @@ export async function buildSoundArt() {
   for (const [p, glyph, shows] of SPECIALS) {
     out.push(await writeRaster(glyphSvg(TILE, G[glyph], { seed: seed++ }), path.join(UI, p), { quality: 82 }));
     credits.push(['../' + p, `${shows}; ${TILE} × ${TILE}`, GEN]);
-  }
-  for (const [p, w, h, r, active] of [
-    ['icons/btn-crystal-9slice.webp', 108, 108, 30, false],
-    ['icons/btn-crystal-chip.webp', 84, 84, 24, false],
-    ['icons/btn-crystal-chip-active.webp', 84, 84, 24, true],
-  ]) {
-    out.push(await writeRaster(crystalSvg(w, h, r, active), path.join(UI, p), { quality: 90 }));
-    credits.push(['../' + p, `crystal button frame${active ? ', selected' : ''}, nine-slice; ${w} × ${h}`, GEN]);
   }
   const tiles = [
     ['tile_fire', 'fire'],

@@ -34,9 +34,29 @@ export function textBoxes(page: Page, targets: string[]): Promise<TextBox[]> {
     for (const target of targets) {
       const el = document.querySelector(target);
       if (!el) continue;
+      // the box of the text itself: a surface drawn behind it inside the element (a button's stone)
+      // is its backdrop, not part of it
       const range = document.createRange();
-      range.selectNodeContents(el);
-      const r = range.getBoundingClientRect();
+      let r: { left: number; top: number; right: number; bottom: number } | null = null;
+      const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let t = walk.nextNode(); t; t = walk.nextNode()) {
+        if (!t.textContent?.trim()) continue;
+        range.selectNodeContents(t);
+        const b = range.getBoundingClientRect();
+        if (!b.width || !b.height) continue;
+        r = r
+          ? {
+              left: Math.min(r.left, b.left),
+              top: Math.min(r.top, b.top),
+              right: Math.max(r.right, b.right),
+              bottom: Math.max(r.bottom, b.bottom),
+            }
+          : { left: b.left, top: b.top, right: b.right, bottom: b.bottom };
+      }
+      if (!r) {
+        range.selectNodeContents(el);
+        r = range.getBoundingClientRect();
+      }
       const x = Math.max(0, r.left);
       const y = Math.max(0, r.top);
       const w = Math.min(innerWidth, r.right) - x;

@@ -47,11 +47,16 @@ describe('shipped gate markup', () => {
     },
   );
 
+  // the icon glow comes first and the cream controls last, around the page's own scripts
   it.each([
     ['pause.html', ['common.js', 'sound-library.js', 'audio-session.js', 'practices.js', 'pause.js']],
     ['strict.html', ['common.js', 'sound-library.js', 'audio-session.js', 'practices.js', 'strict.js']],
     ['night.html', ['common.js', 'sound-library.js', 'audio-session.js', 'practices.js', 'night-bg.js', 'night.js']],
   ])('%s loads its scripts in order', (page, scripts) => {
-    expect([...parse(page).querySelectorAll('script')].map((s) => s.getAttribute('src'))).toEqual(scripts);
+    expect([...parse(page).querySelectorAll('script')].map((s) => s.getAttribute('src'))).toEqual([
+      'icon-glow.js',
+      ...scripts,
+      'cream-ui.js',
+    ]);
   });
 });
