@@ -159,7 +159,7 @@ test.describe('cream controls', () => {
 
   test('library tiles take their glow place and the colour the library page publishes', async ({ page }) => {
     await page.evaluate(() => {
-      window.NerithArtColors = { calm: { rgb: '10,20,30' } };
+      window.NerithArtColors = { calm: { kind: 'leaf', rgb: '10,20,30' } };
     });
     await showCases(
       page,

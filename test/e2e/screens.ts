@@ -6,8 +6,6 @@ import { buildRegistry } from '../../ui/practices/lib/registry';
 
 /** Pages not built yet, by path: requests for these may fail. */
 export const LATER_PAGES = [
-  // the bead of the quiet line buttons is cut from the calm hub's bead sheet
-  'calm-approved/beads.webp',
   'player/sleep.html',
   'player/sounds.html',
   'player/whisper.html',

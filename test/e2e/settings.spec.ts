@@ -310,7 +310,8 @@ test.describe('credits', () => {
     await expect(frame.locator('#sheet')).toContainText('Открываем список…');
     await frame.getByRole('button', { name: 'Закрыть' }).click();
     await frame.getByRole('button', { name: 'Ленты и лимиты' }).click();
-    const before = await frame.locator('#sheetBody').innerHTML();
+    // the text, not the markup: the shared decoration dresses the sheet's buttons meanwhile
+    const before = await frame.locator('#sheetBody').textContent();
     // marks, one task after the page has read the reply's text, that its own handling has run
     await settingsPage(page).evaluate(() => {
       const text = Response.prototype.text;
@@ -325,7 +326,7 @@ test.describe('credits', () => {
     await expect
       .poll(() => settingsPage(page).evaluate(() => (window as unknown as { replyDone?: boolean }).replyDone))
       .toBe(true);
-    expect(await frame.locator('#sheetBody').innerHTML()).toBe(before);
+    expect(await frame.locator('#sheetBody').textContent()).toBe(before);
     await expect(frame.locator('#sheet h2')).toHaveText('Ленты и лимиты');
   });
 
