@@ -17,6 +17,7 @@ import { buildMusicCatalog } from './music-catalog.mjs';
 import { buildVoices } from './voices.mjs';
 import { buildFoley } from './foley.mjs';
 import { buildPlayerArt } from './player-art.mjs';
+import { buildRiverArt } from './river-art.mjs';
 
 const steps = [
   ['icons', buildIcons],
@@ -35,6 +36,7 @@ const steps = [
   ['voices', buildVoices],
   ['sound effects', buildFoley],
   ['player art', buildPlayerArt],
+  ['river art', buildRiverArt],
   // last: it measures the sounds made above
   ['audio gains', buildAudioGains],
 ];

@@ -8,6 +8,7 @@ import type { PracticeFoley } from './sound';
 import type { PracticeHelpers } from './helpers';
 import { mountAmbient, mountBinaural, mountFire } from './sound-practices';
 import { journalMount } from './journal-rows';
+import { letgoMount } from './letgo';
 import { NARRATED_PRACTICES } from '../../lib/practice-ids';
 
 /** Window functions of other scripts that build a practice's screen. */
@@ -160,7 +161,7 @@ export function buildRows(env: RowsEnv): Record<string, PracticeMount> {
     }),
 
     breath: notYet,
-    letgo: notYet,
+    letgo: letgoMount(env),
     sand: notYet,
     shore: notYet,
     beads: notYet,
