@@ -12,6 +12,7 @@ import { printSideBySide, referenceHandler, sideBySide } from './bench/side-by-s
 import { benchPlayer } from './bench-player.mjs';
 import { benchJournal } from './bench/journal.mjs';
 import { benchCanvas } from './bench/canvas.mjs';
+import { benchRiver } from './bench/river.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.resolve(ROOT, process.env.DIST_DIR || path.join('dist', 'ui'));
@@ -687,6 +688,7 @@ async function main() {
       ...playerRows,
       ...(await benchJournal(browser, BASE)),
       ...canvasRows,
+      ...(await benchRiver(browser, BASE)),
       ['main page shell scripts (minified)', (shellJs / 1024).toFixed(1) + ' KB', '<= 60 KB', shellJs <= 60 * 1024],
       ['all main page scripts (minified)', (indexJs / 1024).toFixed(1) + ' KB', '', ''],
       ...bytes.map(([f, js, css]) => [
