@@ -16,6 +16,7 @@ import {
   encodeVp9,
   grainFilter,
   linearGradient,
+  markdownTable,
   mulberry32,
   n,
   rel,
@@ -404,14 +405,31 @@ async function take(frames, { base, plate, leaf, mist }, rawPath) {
   return { first, track: { inkM, nl: tracked, inkEndFrame } };
 }
 
+/** Adds our rows to the media credits table, keeping the rows other generators wrote. */
 function mergeCredits() {
   const file = path.join(MEDIA, 'CREDITS.md');
-  const text = fs.readFileSync(file, 'utf8');
-  const lines = text.trimEnd().split('\n');
+  const lines = fs.readFileSync(file, 'utf8').trimEnd().split('\n');
+  const head = [];
+  for (const l of lines) {
+    if (l.startsWith('|')) break;
+    head.push(l);
+  }
+  const cells = (l) =>
+    l
+      .split('|')
+      .slice(1, -1)
+      .map((c) => c.trim());
+  const rows = lines
+    .filter((l) => l.startsWith('|') && !/^\|\s*-/.test(l))
+    .map(cells)
+    .filter((r) => r[0] !== 'File');
   const mine = new Set(CREDIT_ROWS.map((r) => r[0]));
-  const kept = lines.filter((l) => !(l.startsWith('|') && mine.has(l.split('|')[1]?.trim())));
-  const rows = CREDIT_ROWS.map(([f, s]) => `| ${f} | ${s} | scripts/assets/river-art.mjs |`);
-  fs.writeFileSync(file, [...kept, ...rows].join('\n') + '\n');
+  const all = [
+    ...rows.filter((r) => !mine.has(r[0])),
+    ...CREDIT_ROWS.map(([f, s]) => [f, s, 'scripts/assets/river-art.mjs']),
+  ];
+  const tail = lines.slice(head.length).filter((l) => !l.startsWith('|'));
+  fs.writeFileSync(file, [...head, markdownTable(['File', 'Shows', 'Generator'], all), ...tail].join('\n') + '\n');
 }
 
 export async function buildRiverArt() {
