@@ -89,14 +89,21 @@ async function openLetgo(page: Page, opts: { stub?: boolean; sound?: string } = 
   await expect(page.locator('#pr')).toBeVisible();
 }
 
-const stub = <T>(page: Page, fn: (w: StubWin) => T) =>
-  page.evaluate(
-    (src) => {
-      const w = document.querySelector<HTMLIFrameElement>('#prBody iframe')!.contentWindow as unknown as StubWin;
-      return new Function('w', 'return (' + src + ')(w)')(w) as T;
-    },
-    fn.toString(),
-  );
+function stubFrame(page: Page) {
+  const f = page.frames().find((fr) => fr.url().includes('/fx/river.html'));
+  if (!f) throw new Error('no river frame');
+  return f;
+}
+const stubCalls = (page: Page) => stubFrame(page).evaluate(() => (window as unknown as StubWin).calls.slice());
+const stubAnswer = (page: Page, v: boolean) =>
+  stubFrame(page).evaluate((ok) => (window as unknown as StubWin).answer?.(ok), v);
+/** The run is over, with the given outcome. */
+const stubEnd = (page: Page, out: boolean) =>
+  stubFrame(page).evaluate((o) => {
+    const w = window as unknown as StubWin;
+    w.out = o;
+    w.st = 'idle';
+  }, out);
 const waitStub = (page: Page) =>
   page.waitForFunction(() => {
     const f = document.querySelector<HTMLIFrameElement>('#prBody iframe');
@@ -125,15 +132,15 @@ test.describe('let-go practice', () => {
     await field.fill('    ');
     await button.click();
     await field.press('Enter');
-    expect(await stub(page, (w) => w.calls)).toEqual([]);
+    expect(await stubCalls(page)).toEqual([]);
 
     await field.fill('  не успею  ');
     await field.press('Enter');
     await expect(button).toBeDisabled();
     // one hand-over at a time
     await field.press('Enter');
-    expect(await stub(page, (w) => w.calls)).toEqual(['go:не успею']);
-    await stub(page, (w) => w.answer?.(false));
+    expect(await stubCalls(page)).toEqual(['go:не успею']);
+    await stubAnswer(page, false);
     await expect(button).toBeEnabled();
     await expect(field).toHaveValue('  не успею  ');
     expect((await rec(page)).haptics).not.toContain(15);
@@ -147,15 +154,12 @@ test.describe('let-go practice', () => {
     for (const typedMeanwhile of ['', 'новая']) {
       await field.fill('мысль');
       await button.click();
-      await stub(page, (w) => w.answer?.(true));
+      await stubAnswer(page, true);
       await expect(field).toHaveValue('');
       await expect(button).toBeDisabled();
       expect((await rec(page)).haptics).toContain(15);
       if (typedMeanwhile) await field.fill(typedMeanwhile);
-      await stub(page, (w) => {
-        w.out = false;
-        w.st = 'idle';
-      });
+      await stubEnd(page, false);
       await expect(button).toBeEnabled();
       await expect(field).toHaveValue(typedMeanwhile || 'мысль');
       await expect.poll(async () => (await rec(page)).watchers).toBe(0);
@@ -180,7 +184,7 @@ test.describe('let-go practice', () => {
     expect(r.foley.filter((k) => k === 'writing')).toHaveLength(3);
     expect(r.haptics.filter((ms) => ms === 3)).toHaveLength(3);
     await field.press('Enter');
-    await stub(page, (w) => w.answer?.(true));
+    await stubAnswer(page, true);
     await expect(field).toHaveValue('');
     r = await rec(page);
     expect(r.scenes).toEqual([]);
@@ -193,9 +197,9 @@ test.describe('let-go practice', () => {
     expect((await rec(page)).scenes[0]?.slice(0, 2)).toEqual(['forest', 0.16]);
     await page.getByLabel('Мысль').fill('мысль');
     await page.getByRole('button', { name: 'Отпустить' }).click();
-    await stub(page, (w) => w.answer?.(true));
+    await stubAnswer(page, true);
     await expect.poll(async () => (await rec(page)).watchers).toBe(1);
-    const calls = await stub(page, (w) => w.calls);
+    const calls = await stubCalls(page);
     const frameWin = await page.evaluateHandle(
       () => document.querySelector<HTMLIFrameElement>('#prBody iframe')!.contentWindow as unknown as StubWin,
     );
@@ -230,7 +234,7 @@ test.describe('let-go practice', () => {
     expect(await shownScreens(page)).toEqual(['pr']);
   });
 
-  test('the real river frame opens from the scene, writes a thought and frees the field again', async ({ page }) => {
+  test('the real river frame writes a thought, sails it away and frees the field again', async ({ page }) => {
     test.setTimeout(180_000);
     await page.route('**/media/river_single_track.json', (r) => r.fulfill({ path: path.join(FIX, 'river_track_2s.json') }));
     await page.route('**/media/river_single.mp4', (r) =>

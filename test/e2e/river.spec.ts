@@ -6,12 +6,7 @@ import sharp from 'sharp';
 const FIX = path.resolve('test/fixtures');
 const RUN_MS = 90_000;
 
-interface RiverWin extends Window {
-  riverGo?: (t: string) => Promise<boolean>;
-  riverState?: () => string;
-  riverOutcome?: () => boolean | null;
-  riverDispose?: () => void;
-}
+type RiverWin = Window;
 interface ParentWin extends Window {
   river: () => RiverWin;
   foleyLog: string[];

@@ -92,15 +92,13 @@ export function mountLetgo(body: HTMLElement, env: LetgoEnv): () => void {
     stopWatch();
     watcher = setInterval(() => {
       const w = river(frame);
-      let state = 'idle';
       let outcome: boolean | null | undefined = null;
       try {
-        state = String(w?.riverState?.() ?? 'idle');
-        if (state === 'idle') outcome = w?.riverOutcome?.();
+        if (String(w?.riverState?.() ?? 'idle') !== 'idle') return;
+        outcome = w?.riverOutcome?.();
       } catch {
-        state = 'idle';
+        // a frame that cannot answer counts as done
       }
-      if (state !== 'idle') return;
       stopWatch();
       button.disabled = false;
       if (outcome === false && field.value === '') field.value = sent;
@@ -114,7 +112,7 @@ export function mountLetgo(body: HTMLElement, env: LetgoEnv): () => void {
     if (!text || typeof w?.riverGo !== 'function') return;
     sending = true;
     button.disabled = true;
-    let ok = false;
+    let ok: boolean;
     try {
       ok = (await w.riverGo(text)) === true;
     } catch {
