@@ -2,7 +2,7 @@
 // hands it a thought (`riverGo`); a pen writes it onto the leaf in 3.6 s, then the filmed take
 // sails the leaf into the mist with the ink riding on it through the take's track, and the living
 // still returns. Overtaken steps are dropped by the run token `gen`.
-import { cutThought, inkMap, split } from './lib/river-ink';
+import { FACE, cutThought, inkMap, split } from './lib/river-ink';
 import type { InkEnv, InkSurface } from './lib/river-ink';
 import { PICTURE, frameAt, inverseAffine, readTrack, trackAt } from './lib/river-track';
 import type { RiverTrack } from './lib/river-track';
@@ -28,6 +28,8 @@ const APP = query.has('app');
 const FREEZE = query.get('t');
 const EXT = query.has('ext');
 const FIXED_IT = query.has('it') ? Number(query.get('it')) || 0 : null;
+/** the host's own run mode: not a freeze or a capture */
+const HOST = APP && FREEZE === null && !EXT;
 const QUERY_LINES = (query.get('q') ?? 'Не успею|к пятнице').split('|');
 
 const root = document.documentElement;
@@ -116,6 +118,13 @@ function renderStill(g: Gfx, T: number, W: number, inkOn: boolean): void {
 }
 
 // ---------- the ink map ----------
+
+/** A map without ink: pen time 255, coverage 0 everywhere. */
+function blankInk(): Uint8ClampedArray {
+  const map = new Uint8ClampedArray(MAP_W * MAP_H * 4);
+  for (let i = 0; i < map.length; i += 4) map[i] = 255;
+  return map;
+}
 
 function inkEnv(stopped: () => boolean): InkEnv {
   const scratch = document.createElement('canvas');
@@ -600,6 +609,11 @@ async function setup(): Promise<void> {
   }
   const g = makeGfx();
   g.gl.viewport(0, 0, canvas.width, canvas.height);
+  // host mode also needs the still and its mask: they load beside the track and the leaf mask
+  const stills = HOST
+    ? Promise.all([loadImage(MEDIA + 'river_single_still.jpg'), loadImage(MEDIA + 'river_idle_mask.png')])
+    : null;
+  stills?.catch(() => undefined);
   const [trackData, leaf] = await Promise.all([
     fetch(MEDIA + 'river_single_track.json').then((res) => {
       if (!res.ok) throw new Error('river: track ' + res.status);
@@ -611,16 +625,20 @@ async function setup(): Promise<void> {
   if (!track) throw new Error('river: unreadable track');
   upload(g.gl, UNIT.leaf, g.tex.leaf, leaf);
   bindUnits(g, g.sail, ['take', 'ink', 'leaf']);
-  uploadInk(g, await inkMap(QUERY_LINES.slice(0, 2), MAP_W, MAP_H, inkEnv(() => false)));
+  // in host mode every run writes its own map before any ink shows, so the query's thought would
+  // never be seen: a blank map stands in and the first picture comes sooner
+  uploadInk(g, HOST ? blankInk() : await inkMap(QUERY_LINES.slice(0, 2), MAP_W, MAP_H, inkEnv(() => false)));
 
   if (FREEZE !== null || EXT) return captureMode(g, track);
-  if (!APP) return loopPreview(g, track);
+  if (!HOST || !stills) return loopPreview(g, track);
+  // the handwriting face, ready before the first thought asks for it
+  document.fonts?.load(`600 110px ${FACE}`, 'Мысль').catch(() => undefined);
 
   video.preload = 'auto';
   video.src = TAKE;
   video.load();
   g.still = linkProgram(g.gl, VERTEX, STILL, 'river: ');
-  const [still, idle] = await Promise.all([loadImage(MEDIA + 'river_single_still.jpg'), loadImage(MEDIA + 'river_idle_mask.png')]);
+  const [still, idle] = await stills;
   upload(g.gl, UNIT.still, g.tex.still, still);
   upload(g.gl, UNIT.idle, g.tex.idle, idle);
   bindUnits(g, g.still, ['still', 'idle', 'leaf', 'ink']);
