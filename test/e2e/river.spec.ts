@@ -256,4 +256,21 @@ test.describe('river frame', () => {
     }
     expect(outside).toEqual([]);
   });
+
+  test('the preview and capture modes draw the take but never report a first picture', async ({ page }) => {
+    await page.route('**/media/river_single_track.json', (r) => r.fulfill({ path: path.join(FIX, 'river_track_2s.json') }));
+    await page.route('**/media/river_single.mp4', (r) =>
+      r.fulfill({ path: path.join(FIX, 'river_take_2s.mp4'), contentType: 'video/mp4' }),
+    );
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('fx/river.html?ext');
+    await page.waitForFunction(() => typeof window.EXT_SEEK === 'function', null, { timeout: RUN_MS });
+    await page.evaluate(() => window.EXT_SEEK?.(3.5));
+    expect(await page.evaluate(() => [window.FX_READY, typeof window.riverGo])).toEqual([undefined, 'undefined']);
+    await page.goto('fx/river.html');
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0, null, { timeout: RUN_MS });
+    expect(await page.evaluate(() => [window.FX_READY, typeof window.riverGo])).toEqual([undefined, 'undefined']);
+    expect(errors).toEqual([]);
+  });
 });
