@@ -22,6 +22,7 @@ import { buildCredits } from './credits.mjs';
 import { buildSupportArt } from './support-art.mjs';
 import { buildLinen } from './linen.mjs';
 import { buildDecoArt } from './deco-art.mjs';
+import { buildRiverArt } from './river-art.mjs';
 
 const steps = [
   ['icons', buildIcons],
@@ -47,6 +48,7 @@ const steps = [
   // after practice art: the calm hub copies its state pictures
   ['support art', buildSupportArt],
   ['linen', buildLinen],
+  ['river art', buildRiverArt],
   // last: it measures the sounds made above
   ['audio gains', buildAudioGains],
 ];

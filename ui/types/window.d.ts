@@ -327,7 +327,8 @@ declare global {
     // visual practice frames
     riverGo?: (text: string) => Promise<boolean>;
     riverState?: () => 'go' | 'idle';
-    riverOutcome?: () => boolean | undefined;
+    riverOutcome?: () => boolean | null;
+    EXT_SEEK?: (seconds: number) => Promise<unknown>;
     riverDispose?: () => void;
     sandWash?: () => boolean;
     sandState?: () => 'idle' | 'calm' | 'wave' | 'error';

@@ -10,6 +10,7 @@ import { mountAmbient, mountBinaural, mountFire } from './sound-practices';
 import { journalMount } from './journal-rows';
 import { breathRow } from './breath-screen';
 import { mandalaRow } from './mandala-screen';
+import { letgoMount } from './letgo';
 import { NARRATED_PRACTICES } from '../../lib/practice-ids';
 import { mountReframe, mountSpecialist, mountUrgent } from './support';
 import { mountSupportLegacy } from './support-legacy';
@@ -171,7 +172,7 @@ export function buildRows(env: RowsEnv): Record<string, PracticeMount> {
     }),
 
     breath: breathRow(env),
-    letgo: notYet,
+    letgo: letgoMount(env),
     sand: notYet,
     shore: notYet,
     beads: notYet,
