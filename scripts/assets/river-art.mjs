@@ -80,7 +80,8 @@ function foliage(rand) {
     const r = between(rand, 70, 140);
     crowns.push({ x, y, r });
   }
-  for (let i = 0; i < 6; i++) crowns.push({ x: between(rand, 200, 520), y: between(rand, -90, 40), r: between(rand, 70, 110) });
+  for (let i = 0; i < 6; i++)
+    crowns.push({ x: between(rand, 200, 520), y: between(rand, -90, 40), r: between(rand, 70, 110) });
   const body = crowns
     .map((c, i) => blob(c.x, c.y, c.r, i % 3 === 0 ? '#2f3a2a' : i % 3 === 1 ? '#3b4630' : '#27301f'))
     .join('');
@@ -108,11 +109,15 @@ function stones(rand, x0, x1, y0, y1, count) {
 export function sceneSvg({ seed = SEED } = {}) {
   const rand = mulberry32(seed);
   const defs =
-    linearGradient('sky', [
-      [0, '#2a2436'],
-      [0.55, '#7a4f3e'],
-      [1, '#e2a75e'],
-    ], { y2: 1 }) +
+    linearGradient(
+      'sky',
+      [
+        [0, '#2a2436'],
+        [0.55, '#7a4f3e'],
+        [1, '#e2a75e'],
+      ],
+      { y2: 1 },
+    ) +
     linearGradient('water', [
       [0, '#d9a35e'],
       [0.12, '#8a6a48'],
@@ -205,13 +210,21 @@ function leafTransform() {
 /** The leaf alone on transparency (`mask`: white leaf for the mask). */
 export function leafSvg({ mask = false } = {}) {
   if (mask)
-    return svgDoc(W, H, `<rect width="${W}" height="${H}" fill="#000"/><g transform="${leafTransform()}"><path d="${leafOutline()}" fill="#f00"/></g>`);
+    return svgDoc(
+      W,
+      H,
+      `<rect width="${W}" height="${H}" fill="#000"/><g transform="${leafTransform()}"><path d="${leafOutline()}" fill="#f00"/></g>`,
+    );
   const defs =
-    linearGradient('leaf', [
-      [0, '#d8bd84'],
-      [0.5, '#cfae6e'],
-      [1, '#a98a52'],
-    ], { y2: 1 }) + grainFilter('leafGrain', { seed: SEED + 7, amount: 0.05 });
+    linearGradient(
+      'leaf',
+      [
+        [0, '#d8bd84'],
+        [0.5, '#cfae6e'],
+        [1, '#a98a52'],
+      ],
+      { y2: 1 },
+    ) + grainFilter('leafGrain', { seed: SEED + 7, amount: 0.05 });
   let veins = '';
   for (let i = -4; i <= 4; i++) {
     if (i === 0) continue;
@@ -252,7 +265,12 @@ function maskSvgs() {
   const crowns = trees
     .map((c) => `<ellipse cx="${n(c.x)}" cy="${n(c.y)}" rx="${n(c.r * 1.05)}" ry="${n(c.r * 0.9)}" fill="#fff"/>`)
     .join('');
-  const foliageSvg = svgDoc(W, H, `<rect width="${W}" height="${H}" fill="#000"/><g filter="url(#b)">${crowns}</g>`, blurFilter('b', 12));
+  const foliageSvg = svgDoc(
+    W,
+    H,
+    `<rect width="${W}" height="${H}" fill="#000"/><g filter="url(#b)">${crowns}</g>`,
+    blurFilter('b', 12),
+  );
   return [water, mist, foliageSvg];
 }
 
@@ -284,7 +302,9 @@ export function motionAffine(m) {
   const b = -sn;
   const d = sn;
   const e = cs;
-  return [a, b, m.x - a * LEAF.x - b * LEAF.y, d, e, m.y - d * LEAF.x - e * LEAF.y].map((v) => Math.round(v * 1e5) / 1e5);
+  return [a, b, m.x - a * LEAF.x - b * LEAF.y, d, e, m.y - d * LEAF.x - e * LEAF.y].map(
+    (v) => Math.round(v * 1e5) / 1e5,
+  );
 }
 
 async function rgba(svg) {
@@ -319,8 +339,7 @@ function composite(out, top, affine, alpha, box) {
       const w10 = fx * (1 - fy);
       const w01 = (1 - fx) * fy;
       const w11 = fx * fy;
-      const al =
-        (top[o + 3] * w00 + top[o + 7] * w10 + top[o + W * 4 + 3] * w01 + top[o + W * 4 + 7] * w11) / 255;
+      const al = (top[o + 3] * w00 + top[o + 7] * w10 + top[o + W * 4 + 3] * w01 + top[o + W * 4 + 7] * w11) / 255;
       if (al <= 0) continue;
       const k = al * alpha;
       const q = (x + y * W) * 3;
@@ -462,7 +481,11 @@ export async function buildRiverArt() {
     fs.rmSync(tmp, { recursive: true, force: true });
   }
   const leafMask = path.join(MEDIA, 'river_single_leafmask.webp');
-  await sharp(Buffer.from(leafSvg({ mask: true }))).resize(W, H).removeAlpha().webp({ lossless: true }).toFile(leafMask);
+  await sharp(Buffer.from(leafSvg({ mask: true })))
+    .resize(W, H)
+    .removeAlpha()
+    .webp({ lossless: true })
+    .toFile(leafMask);
   written.push(leafMask);
   const channels = await Promise.all(
     maskSvgs().map((s) => sharp(Buffer.from(s)).resize(W, H).removeAlpha().extractChannel(0).raw().toBuffer()),
@@ -470,7 +493,9 @@ export async function buildRiverArt() {
   const idle = Buffer.alloc(W * H * 3);
   for (let i = 0; i < W * H; i++) for (let ch = 0; ch < 3; ch++) idle[i * 3 + ch] = channels[ch][i];
   const idleMask = path.join(MEDIA, 'river_idle_mask.png');
-  await sharp(idle, { raw: { width: W, height: H, channels: 3 } }).png({ compressionLevel: 9 }).toFile(idleMask);
+  await sharp(idle, { raw: { width: W, height: H, channels: 3 } })
+    .png({ compressionLevel: 9 })
+    .toFile(idleMask);
   written.push(idleMask);
   mergeCredits();
   return written.map((p) => ({ path: p, bytes: fs.statSync(p).size }));

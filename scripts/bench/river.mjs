@@ -17,11 +17,13 @@ const median = (xs) => stat(xs, 0.5);
 // A timer around every animation-frame and video-frame callback, tagged by what was drawing.
 const FRAME_PROBE = () => {
   window.__frames = { still: [], sail: [] };
-  const timed = (fn, kind) => (...a) => {
-    const t0 = performance.now();
-    fn(...a);
-    window.__frames[kind()].push(performance.now() - t0);
-  };
+  const timed =
+    (fn, kind) =>
+    (...a) => {
+      const t0 = performance.now();
+      fn(...a);
+      window.__frames[kind()].push(performance.now() - t0);
+    };
   const phase = () => (window.__sailing ? 'sail' : 'still');
   const raf = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (fn) => raf(timed(fn, phase));
@@ -147,7 +149,10 @@ async function cycles(browser, base) {
 export async function benchRiver(browser, base) {
   if (process.env.RIVER_ONLY === 'cycles') {
     const c = await cycles(browser, base);
-    return [['heap', c.before, c.after], ['left', c.gl, c.made, c.videos]];
+    return [
+      ['heap', c.before, c.after],
+      ['left', c.gl, c.made, c.videos],
+    ];
   }
   const f = await frameCosts(browser, base);
   const still = stat(f.still, 0.95);
@@ -155,8 +160,18 @@ export async function benchRiver(browser, base) {
   const ready = await readyTimes(browser, base);
   const c = await cycles(browser, base);
   return [
-    [`river frame JS, living still, 1x, 95th percentile (${f.still.length} frames)`, still.toFixed(2) + ' ms', '<= 6 ms', still <= 6],
-    [`river frame JS, sailing, 1x, 95th percentile (${f.sail.length} frames)`, sail.toFixed(2) + ' ms', '<= 6 ms', sail <= 6],
+    [
+      `river frame JS, living still, 1x, 95th percentile (${f.still.length} frames)`,
+      still.toFixed(2) + ' ms',
+      '<= 6 ms',
+      still <= 6,
+    ],
+    [
+      `river frame JS, sailing, 1x, 95th percentile (${f.sail.length} frames)`,
+      sail.toFixed(2) + ' ms',
+      '<= 6 ms',
+      sail <= 6,
+    ],
     ['pr/letgo to the river FX_READY, 4x (median)', ready.toFixed(0) + ' ms', '<= 1500 ms', ready <= 1500],
     [
       `after ${CYCLES} pr/letgo cycles: WebGL contexts not lost / videos with a source`,

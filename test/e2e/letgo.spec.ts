@@ -236,13 +236,17 @@ test.describe('let-go practice', () => {
 
   test('the real river frame writes a thought, sails it away and frees the field again', async ({ page }) => {
     test.setTimeout(180_000);
-    await page.route('**/media/river_single_track.json', (r) => r.fulfill({ path: path.join(FIX, 'river_track_2s.json') }));
+    await page.route('**/media/river_single_track.json', (r) =>
+      r.fulfill({ path: path.join(FIX, 'river_track_2s.json') }),
+    );
     await page.route('**/media/river_single.mp4', (r) =>
       r.fulfill({ path: path.join(FIX, 'river_take_2s.mp4'), contentType: 'video/mp4' }),
     );
     await openLetgo(page, { stub: false });
     await page.waitForFunction(
-      () => (document.querySelector<HTMLIFrameElement>('#prBody iframe')?.contentWindow as Window | null)?.FX_READY === true,
+      () =>
+        (document.querySelector<HTMLIFrameElement>('#prBody iframe')?.contentWindow as Window | null)?.FX_READY ===
+        true,
       null,
       { timeout: 90_000 },
     );

@@ -17,9 +17,13 @@ interface ParentWin extends Window {
 
 async function openRiver(page: Page, opts: { query?: string; take?: 'short' | 'never' } = {}): Promise<void> {
   await page.route('**/fx/river-parent.html*', (r) => r.fulfill({ path: path.join(FIX, 'river-parent.html') }));
-  await page.route('**/media/river_single_track.json', (r) => r.fulfill({ path: path.join(FIX, 'river_track_2s.json') }));
+  await page.route('**/media/river_single_track.json', (r) =>
+    r.fulfill({ path: path.join(FIX, 'river_track_2s.json') }),
+  );
   await page.route('**/media/river_single.mp4', (r) =>
-    opts.take === 'never' ? undefined : r.fulfill({ path: path.join(FIX, 'river_take_2s.mp4'), contentType: 'video/mp4' }),
+    opts.take === 'never'
+      ? undefined
+      : r.fulfill({ path: path.join(FIX, 'river_take_2s.mp4'), contentType: 'video/mp4' }),
   );
   await page.goto('fx/river-parent.html' + (opts.query ?? ''));
 }
@@ -170,7 +174,11 @@ test.describe('river frame', () => {
     expect(await goResult(page)).toBe(false);
     expect(await foleyLog(page)).toEqual(['writing:3600', 'stop']);
     expect(await secondGo(page)).toBe(false);
-    expect(await page.evaluate(() => (window as unknown as ParentWin).river().document.querySelector('video')?.getAttribute('src'))).toBeNull();
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as ParentWin).river().document.querySelector('video')?.getAttribute('src'),
+      ),
+    ).toBeNull();
   });
 
   test('a take that never loads fails the run after 10 s', async ({ page }) => {
@@ -232,7 +240,9 @@ test.describe('river frame', () => {
         if (p.goResult !== null || !w.lastPx || !w.beforePx) return null;
         const out: number[] = [];
         for (let i = 0; i < 540 * 948; i++) {
-          const d = Math.max(...[0, 1, 2].map((c) => Math.abs((w.lastPx?.[i * 4 + c] ?? 0) - (w.beforePx?.[i * 4 + c] ?? 0))));
+          const d = Math.max(
+            ...[0, 1, 2].map((c) => Math.abs((w.lastPx?.[i * 4 + c] ?? 0) - (w.beforePx?.[i * 4 + c] ?? 0))),
+          );
           if (d >= 24) out.push(i % 540, 947 - Math.floor(i / 540));
         }
         return out.length > 400 ? out : null;
@@ -258,7 +268,9 @@ test.describe('river frame', () => {
   });
 
   test('the preview and capture modes draw the take but never report a first picture', async ({ page }) => {
-    await page.route('**/media/river_single_track.json', (r) => r.fulfill({ path: path.join(FIX, 'river_track_2s.json') }));
+    await page.route('**/media/river_single_track.json', (r) =>
+      r.fulfill({ path: path.join(FIX, 'river_track_2s.json') }),
+    );
     await page.route('**/media/river_single.mp4', (r) =>
       r.fulfill({ path: path.join(FIX, 'river_take_2s.mp4'), contentType: 'video/mp4' }),
     );
@@ -269,7 +281,9 @@ test.describe('river frame', () => {
     await page.evaluate(() => window.EXT_SEEK?.(3.5));
     expect(await page.evaluate(() => [window.FX_READY, typeof window.riverGo])).toEqual([undefined, 'undefined']);
     await page.goto('fx/river.html');
-    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0, null, { timeout: RUN_MS });
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0, null, {
+      timeout: RUN_MS,
+    });
     expect(await page.evaluate(() => [window.FX_READY, typeof window.riverGo])).toEqual([undefined, 'undefined']);
     expect(errors).toEqual([]);
   });

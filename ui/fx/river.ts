@@ -580,7 +580,9 @@ async function captureMode(g: Gfx, track: RiverTrack): Promise<void> {
     await new Promise((r) => requestAnimationFrame(r));
   };
   if (FREEZE !== null) await seek(Number(FREEZE) || 0);
-  else window.EXT_SEEK = (s: number) => seek(((Number(s) || 0) % (video.duration || 1) + (video.duration || 1)) % (video.duration || 1));
+  else
+    window.EXT_SEEK = (s: number) =>
+      seek((((Number(s) || 0) % (video.duration || 1)) + (video.duration || 1)) % (video.duration || 1));
 }
 
 function loopPreview(g: Gfx, track: RiverTrack): void {
@@ -627,7 +629,17 @@ async function setup(): Promise<void> {
   bindUnits(g, g.sail, ['take', 'ink', 'leaf']);
   // in host mode every run writes its own map before any ink shows, so the query's thought would
   // never be seen: a blank map stands in and the first picture comes sooner
-  uploadInk(g, HOST ? blankInk() : await inkMap(QUERY_LINES.slice(0, 2), MAP_W, MAP_H, inkEnv(() => false)));
+  uploadInk(
+    g,
+    HOST
+      ? blankInk()
+      : await inkMap(
+          QUERY_LINES.slice(0, 2),
+          MAP_W,
+          MAP_H,
+          inkEnv(() => false),
+        ),
+  );
 
   if (FREEZE !== null || EXT) return captureMode(g, track);
   if (!HOST || !stills) return loopPreview(g, track);

@@ -100,11 +100,12 @@ describe('ink strength along the take', () => {
     { name: 'inkEndFrame 0 is taken as given', t: track(120, 0, 0), full: -1, fading: null, gone: 0 },
   ])('$name', ({ t, full, fading, gone }) => {
     if (full >= 0) expect(trackAt(t, full).strength).toBe(1);
-    if (fading) for (let n = fading[0] ?? 0; n <= (fading[1] ?? 0); n++) {
-      const s = trackAt(t, n).strength;
-      expect(s).toBeGreaterThan(0);
-      expect(s).toBeLessThan(1);
-    }
+    if (fading)
+      for (let n = fading[0] ?? 0; n <= (fading[1] ?? 0); n++) {
+        const s = trackAt(t, n).strength;
+        expect(s).toBeGreaterThan(0);
+        expect(s).toBeLessThan(1);
+      }
     for (const n of [gone, gone + 1, gone + 30]) {
       expect(trackAt(t, n).strength).toBe(0);
     }

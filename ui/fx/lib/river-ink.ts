@@ -50,7 +50,11 @@ export function startSize(lines: readonly string[]): number {
 }
 
 /** Lowers the size by 4 px while the widest line is too wide, never below 38 px. */
-export function fitSize(lines: readonly string[], mapWidth: number, measure: (line: string, size: number) => number): number {
+export function fitSize(
+  lines: readonly string[],
+  mapWidth: number,
+  measure: (line: string, size: number) => number,
+): number {
   let size = startSize(lines);
   const limit = (lines.length > 1 ? 0.45 : 0.49) * mapWidth;
   const widest = (s: number) => Math.max(...lines.map((l) => measure(l, s)));
@@ -101,7 +105,13 @@ export interface GlyphPlace {
  * Lays one glyph's read-back alpha (RGBA of the box) into the map: a stronger earlier coverage
  * keeps its pen time, an equal or stronger later one takes it.
  */
-export function mergeGlyph(map: Uint8ClampedArray, mapWidth: number, box: GlyphBox, pixels: ArrayLike<number>, g: GlyphPlace): void {
+export function mergeGlyph(
+  map: Uint8ClampedArray,
+  mapWidth: number,
+  box: GlyphBox,
+  pixels: ArrayLike<number>,
+  g: GlyphPlace,
+): void {
   for (let j = 0; j < box.h; j++) {
     for (let i = 0; i < box.w; i++) {
       const alpha = pixels[(j * box.w + i) * 4 + 3] ?? 0;
@@ -153,7 +163,12 @@ async function waitFace(env: InkEnv, text: string): Promise<void> {
 }
 
 /** The ink map of the lines, RGBA, width × height. */
-export async function inkMap(lines: readonly string[], width: number, height: number, env: InkEnv): Promise<Uint8ClampedArray> {
+export async function inkMap(
+  lines: readonly string[],
+  width: number,
+  height: number,
+  env: InkEnv,
+): Promise<Uint8ClampedArray> {
   const { surface } = env;
   await waitFace(env, lines.join(''));
   const map = new Uint8ClampedArray(width * height * 4);

@@ -79,7 +79,17 @@ export function frameAt(t: number): number {
 /** Column-major 3 × 3 matrix of the inverse map: a pixel of frame n back to frame 0. */
 export function inverseAffine([a, b, c, d, e, f]: Affine): Float32Array {
   const det = a * e - b * d || 1e-9;
-  return new Float32Array([e / det, -d / det, 0, -b / det, a / det, 0, (b * f - c * e) / det, (c * d - a * f) / det, 1]);
+  return new Float32Array([
+    e / det,
+    -d / det,
+    0,
+    -b / det,
+    a / det,
+    0,
+    (b * f - c * e) / det,
+    (c * d - a * f) / det,
+    1,
+  ]);
 }
 
 /** Map coordinates (u, v) of a picture point. */
