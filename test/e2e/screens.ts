@@ -176,6 +176,8 @@ export async function motionDone(page: Page): Promise<void> {
     document.body.getBoundingClientRect();
     return document.fonts.ready.then(() => undefined);
   });
+  // a screen still entering (its frame not ready yet) lies over the old one, which is leaving
+  await page.waitForFunction(() => !document.querySelector('.screen-entering'));
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => {
       const t = a.effect?.getComputedTiming();
