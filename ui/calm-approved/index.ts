@@ -1,7 +1,7 @@
 // The calm hub: asks how the user is, offers practices for that state as beads on a thread, and
 // leads on only through the main page around it (its navigation, Back and sounds).
 import { CALM_STATES, calmStateIndex } from './lib/calm';
-import { BEAD_F, BEAD_HALF, beadCut, hubParent, pageShown, quietly, replay, tapFeedback } from './lib/hub';
+import { beadRow, hubParent, pageShown, quietly, replay, tapFeedback } from './lib/hub';
 
 const NAV_DELAY_MS = 180;
 const doc = document;
@@ -43,26 +43,7 @@ function buildRows(): void {
   rowsEl.replaceChildren();
   rowsEl.dataset.state = state.id;
   state.rows.forEach(([label, route], i) => {
-    const b = doc.createElement('button');
-    b.type = 'button';
-    b.className = 'row';
-    b.dataset.route = route;
-    b.style.setProperty('--i', String(i));
-    // the bead's centre sits at f x the width, so the beads wander along an invisible thread
-    b.style.setProperty('--bead-left', `calc(${BEAD_F[i % BEAD_F.length]} * 100vw - ${BEAD_HALF}px)`);
-    const bead = doc.createElement('span');
-    bead.className = 'bead';
-    bead.setAttribute('aria-hidden', 'true');
-    const cut = beadCut(i);
-    bead.style.backgroundSize = cut.size;
-    bead.style.backgroundPosition = cut.position;
-    const text = doc.createElement('span');
-    text.className = 'label';
-    text.textContent = label;
-    const glow = doc.createElement('span');
-    glow.className = 'bead-glow';
-    glow.setAttribute('aria-hidden', 'true');
-    b.append(glow, bead, text);
+    const b = beadRow(doc, label, route, i);
     b.addEventListener('click', () => tapRow(b, route));
     rowsEl.append(b);
   });

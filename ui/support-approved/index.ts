@@ -1,15 +1,6 @@
 // The support hub: a wooden lantern at the top, a drawn thread running from it through four beads,
 // each the start of a row, ending in a loose tail. It leads on only through the main page around it.
-import {
-  BEAD_F,
-  BEAD_HALF,
-  beadCut,
-  hubParent,
-  pageShown,
-  quietly,
-  replay,
-  tapFeedback,
-} from '../calm-approved/lib/hub';
+import { beadRow, hubParent, pageShown, quietly, replay, tapFeedback } from '../calm-approved/lib/hub';
 import { anchors, hairs, shakeAt, sparkIndex, strandPoints, STRANDS, threadPath, twig } from './lib/thread';
 import type { Bead, Pt, Sample } from './lib/thread';
 
@@ -65,25 +56,7 @@ function buildRows(): void {
   forgetResting();
   rowsEl.replaceChildren();
   ROWS.forEach(([label, route], i) => {
-    const b = doc.createElement('button');
-    b.type = 'button';
-    b.className = 'row';
-    b.dataset.route = route;
-    b.style.setProperty('--i', String(i));
-    b.style.setProperty('--bead-left', `calc(${BEAD_F[i]} * 100vw - ${BEAD_HALF}px)`);
-    const bead = doc.createElement('span');
-    bead.className = 'bead';
-    bead.setAttribute('aria-hidden', 'true');
-    const cut = beadCut(i);
-    bead.style.backgroundSize = cut.size;
-    bead.style.backgroundPosition = cut.position;
-    const text = doc.createElement('span');
-    text.className = 'label';
-    text.textContent = label;
-    const glow = doc.createElement('span');
-    glow.className = 'bead-glow';
-    glow.setAttribute('aria-hidden', 'true');
-    b.append(glow, bead, text);
+    const b = beadRow(doc, label, route, i);
     b.addEventListener('click', () => tapRow(b, route));
     rowsEl.append(b);
   });

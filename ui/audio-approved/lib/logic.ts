@@ -2,21 +2,14 @@
 // fallback, the addresses of samples and portraits, the saved view, and the hint texts.
 import type { PlayerState, PracticeChoice, TransferState, VoicePack } from '../../types/audio';
 import { ASSETS, TEXT, TILES, isFilterKey, type FilterKey } from './tables';
+import { parseList } from '../../lib/json';
 
 // ---- favourites ----
 
 /** The stored favourites: practice ids in the order they were added; unreadable reads as none. */
 export function parseFavorites(text: unknown): string[] {
-  if (typeof text !== 'string' || !text) return [];
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(v)) return [];
   const out: string[] = [];
-  for (const x of v) if (typeof x === 'string' && x && !out.includes(x)) out.push(x);
+  for (const x of parseList(text)) if (typeof x === 'string' && x && !out.includes(x)) out.push(x);
   return out;
 }
 

@@ -44,6 +44,31 @@ export function beadCut(row: number, size = BEAD_SIZE): { size: string; position
   };
 }
 
+/** One row of a hub: its bead on the invisible thread, the glow behind it and its label. */
+export function beadRow(doc: Document, label: string, route: string, i: number): HTMLButtonElement {
+  const b = doc.createElement('button');
+  b.type = 'button';
+  b.className = 'row';
+  b.dataset.route = route;
+  b.style.setProperty('--i', String(i));
+  // the bead's centre sits at f x the width, so the beads wander along an invisible thread
+  b.style.setProperty('--bead-left', `calc(${BEAD_F[i % BEAD_F.length]} * 100vw - ${BEAD_HALF}px)`);
+  const bead = doc.createElement('span');
+  bead.className = 'bead';
+  bead.setAttribute('aria-hidden', 'true');
+  const cut = beadCut(i);
+  bead.style.backgroundSize = cut.size;
+  bead.style.backgroundPosition = cut.position;
+  const text = doc.createElement('span');
+  text.className = 'label';
+  text.textContent = label;
+  const glow = doc.createElement('span');
+  glow.className = 'bead-glow';
+  glow.setAttribute('aria-hidden', 'true');
+  b.append(glow, bead, text);
+  return b;
+}
+
 /** What a hub page reaches in the main page around it. */
 export interface HubParent {
   Nerith?: NerithBridge;

@@ -1,4 +1,5 @@
 // The month gallery: pictures of the page's month grouped by day, the calendar, the poster layout.
+import { parseList } from '../../lib/json';
 
 export interface CanvasArt {
   url: string;
@@ -7,15 +8,7 @@ export interface CanvasArt {
 
 /** The bridge's list, guarded: records without a string url and a numeric ts are skipped. */
 export function parseArts(text: unknown): CanvasArt[] {
-  if (typeof text !== 'string' || !text) return [];
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(v)) return [];
-  return v.flatMap((a: unknown) => {
+  return parseList(text).flatMap((a: unknown) => {
     const r = a as Partial<CanvasArt> | null;
     return r && typeof r === 'object' && typeof r.url === 'string' && typeof r.ts === 'number' && Number.isFinite(r.ts)
       ? [{ url: r.url, ts: r.ts }]
