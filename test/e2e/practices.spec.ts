@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import { shownScreens } from './helpers';
 import { audioLog, bodyFrames, looks, openPractices } from './practices-helpers';
 import { motionDone } from './screens';
@@ -167,6 +168,10 @@ test.describe('frames', () => {
 
   for (const before of ['fire', 'tarot']) {
     test(`after ${before}, which shows no frame, a framed page opens with nothing leaving`, async ({ page }) => {
+      // the fixture plays the framed page: the real calm hub listens to the player once it has loaded
+      await page.route('**/calm-approved/index.html*', (r) =>
+        r.fulfill({ path: path.resolve('test/fixtures/frame.html') }),
+      );
       await openPractices(page, { audio: true });
       await go(page, 'pr/' + before);
       await page.evaluate(() => window.revealPracticeFrame!());
