@@ -1,6 +1,8 @@
 // Builds the shipped tree: every page script of ui/ becomes one minified IIFE at the same path
 // under dist/ui/, every other file of ui/ is copied as it stands, and the UI fonts are copied
-// from their packages. Flags: --watch rebuilds on change, --serve also serves dist/ui.
+// from their packages. The 3D views (ui/<name>3d.ts) are ES modules instead, loaded by address
+// with import() only when their practice opens; they are split so that three.js lands once, in a
+// shared chunk under dist/ui/chunks/. Flags: --watch rebuilds on change, --serve also serves dist/ui.
 import * as esbuild from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -29,11 +31,48 @@ function isModule(rel) {
   return MODULE_DIRS.includes(parts[0]) || parts.slice(0, -1).includes('lib');
 }
 
-export function pageScripts() {
+// On-demand ES modules: top-level files of ui/ named like beads3d.ts.
+export function isOnDemand(rel) {
+  return /^[a-z0-9-]+3d\.ts$/.test(rel);
+}
+
+function scripts() {
   return walk(SRC)
     .map((f) => path.relative(SRC, f).split(path.sep).join('/'))
     .filter((rel) => rel.endsWith('.ts') && !rel.endsWith('.d.ts') && !isModule(rel))
     .sort();
+}
+
+export function pageScripts() {
+  return scripts().filter((rel) => !isOnDemand(rel));
+}
+
+export function onDemandModules() {
+  return scripts().filter(isOnDemand);
+}
+
+// Packages that only the on-demand modules may carry: in a classic page script they would be
+// sent and parsed at every start.
+const ON_DEMAND_ONLY = ['node_modules/three/'];
+
+async function bundleOnDemand(entries) {
+  if (!entries.length) return { inputs: {}, outputs: {} };
+  const result = await esbuild.build({
+    entryPoints: entries.map((rel) => ({ in: path.join(SRC, rel), out: rel.replace(/\.ts$/, '') })),
+    outdir: OUT,
+    bundle: true,
+    format: 'esm',
+    splitting: true,
+    chunkNames: 'chunks/[name]-[hash]',
+    target: ['chrome90'],
+    minify: true,
+    sourcemap: false,
+    metafile: true,
+    legalComments: 'none',
+    charset: 'utf8',
+    logLevel: 'warning',
+  });
+  return result.metafile;
 }
 
 function copyStatic() {
@@ -77,6 +116,14 @@ async function bundle(entries) {
       if (input !== entry && pages.has(input)) faults.push(`${entry} bundles the page script ${input}`);
     }
     void out;
+  }
+  for (const [, meta] of Object.entries(result.metafile.outputs)) {
+    for (const input of Object.keys(meta.inputs)) {
+      if (ON_DEMAND_ONLY.some((p) => input.includes(p))) {
+        faults.push(`${meta.entryPoint} bundles ${input}, which only the on-demand 3D modules may carry`);
+        break;
+      }
+    }
   }
   if (faults.length) throw new Error(faults.join('\n'));
   return result.metafile;
@@ -132,8 +179,10 @@ export async function build({ quiet = false } = {}) {
   fs.mkdirSync(OUT, { recursive: true });
   copyStatic();
   const meta = await bundle(pageScripts());
-  if (!quiet) report(meta);
-  return meta;
+  const lazy = await bundleOnDemand(onDemandModules());
+  const all = { inputs: { ...meta.inputs, ...lazy.inputs }, outputs: { ...meta.outputs, ...lazy.outputs } };
+  if (!quiet) report(all);
+  return all;
 }
 
 async function main() {
