@@ -40,13 +40,24 @@ export function createOrbSource(env: OrbSourceEnv, phases: BreathPhase[], delay:
   let isLoaded = false;
   let ownLead = false;
 
+  // The frame's operations, read each processed frame: the bound reader is made again only when
+  // the frame's window or its function changes.
+  let seenWin: Window | null | undefined;
+  let seenRead: unknown;
+  let boundRead: (() => OrbSnapshot) | null = null;
   const ops = () => {
     const w = env.frame();
-    return {
-      read: attempt(() => (typeof w?.orbState === 'function' ? w.orbState.bind(w) : null), null),
-      tell: attempt(() => (typeof w?.orbTech === 'function' ? w.orbTech.bind(w) : null), null),
-      ready: attempt(() => w?.FX_READY === true, false),
-    };
+    const raw = attempt(() => w?.orbState, undefined);
+    if (w !== seenWin || raw !== seenRead) {
+      seenWin = w;
+      seenRead = raw;
+      boundRead = typeof raw === 'function' && w ? (raw as () => OrbSnapshot).bind(w) : null;
+    }
+    return { read: boundRead, ready: attempt(() => w?.FX_READY === true, false) };
+  };
+  const teller = () => {
+    const w = env.frame();
+    return attempt(() => (typeof w?.orbTech === 'function' ? w.orbTech.bind(w) : null), null);
   };
 
   function takeLead(): void {
@@ -76,12 +87,12 @@ export function createOrbSource(env: OrbSourceEnv, phases: BreathPhase[], delay:
     },
     tech(rhythm, wait) {
       machine.tech(rhythm, wait, env.now() / 1000);
-      const { tell } = ops();
+      const tell = teller();
       if (tell) attempt(() => tell(rhythm, wait), undefined);
     },
     loaded(rhythm, wait) {
       isLoaded = true;
-      const { tell } = ops();
+      const tell = teller();
       if (tell) attempt(() => tell(rhythm, wait), undefined);
       check();
     },

@@ -70,13 +70,21 @@ function svg<K extends keyof SVGElementTagNameMap>(doc: Document, tag: K, attrs:
 function buildFigure(doc: Document): { fig: SVGSVGElement; paths: SVGPathElement[]; spark: SVGGElement } {
   const fig = svg(doc, 'svg', { class: 'bfig', viewBox: '0 0 100 100', 'aria-hidden': 'true', focusable: 'false' });
   const defs = svg(doc, 'defs', {});
-  const blur = svg(doc, 'filter', { id: 'bglowf', x: '-1', y: '-1', width: '3', height: '3' });
-  blur.append(svg(doc, 'feGaussianBlur', { stdDeviation: '1.6' }));
-  defs.append(blur);
+  // The glow is a soft radial fill rather than a blur filter: the spark moves every frame, and a
+  // filtered element is painted again from its source each time.
+  const glow = svg(doc, 'radialGradient', { id: 'bglowg' });
+  for (const [offset, alpha] of [
+    ['0', '0.78'],
+    ['0.4', '0.62'],
+    ['0.7', '0.22'],
+    ['1', '0'],
+  ] as const)
+    glow.append(svg(doc, 'stop', { offset, 'stop-color': 'rgb(255, 214, 140)', 'stop-opacity': alpha }));
+  defs.append(glow);
   const paths = FIGURE_PATHS.map((d) => svg(doc, 'path', { d, pathLength: '100' }));
   const spark = svg(doc, 'g', { class: 'bspark' });
   spark.append(
-    svg(doc, 'circle', { r: '3.6', class: 'halo', filter: 'url(#bglowf)' }),
+    svg(doc, 'circle', { r: '6.8', class: 'halo', fill: 'url(#bglowg)' }),
     svg(doc, 'circle', { r: '1.1', class: 'dot' }),
   );
   spark.style.display = 'none';
@@ -188,9 +196,12 @@ export function mountBreath(body: HTMLElement, env: BreathEnv): () => void {
     press: null,
   };
   const tech = () => BREATH[st.tech] ?? BREATH[0]!;
+  // An iframe keeps one window object across its loads, so it is looked up once it exists.
+  let frameWindow: Window | null = null;
   const frameWin = () => {
+    if (frameWindow) return frameWindow;
     try {
-      return e.frame.contentWindow;
+      return (frameWindow = e.frame.contentWindow);
     } catch {
       return null;
     }
@@ -294,20 +305,48 @@ export function mountBreath(body: HTMLElement, env: BreathEnv): () => void {
     e.word.textContent = DONE_WORD;
     e.word.style.opacity = '1';
     setSeconds('');
-    e.spark.style.display = 'none';
+    showSpark(false);
     sound.remove();
     source.tech(REST_RHYTHM, 0.5);
     stop();
   }
 
+  // The spark moves every processed frame: its one translate is changed in place, and its display
+  // is written only when it changes, so a frame costs as few calls into the page as it can.
+  let sparkMove: SVGTransform | null = null;
+  let sparkShown = false;
+  let sparkX = NaN;
+  let sparkY = NaN;
+  function moveSpark(x: number, y: number): void {
+    if (!sparkMove) {
+      try {
+        const list = e.spark.transform.baseVal;
+        list.initialize(e.fig.createSVGTransform());
+        sparkMove = list.getItem(0);
+      } catch {
+        e.spark.setAttribute('transform', `translate(${x} ${y})`);
+        return;
+      }
+    }
+    if (x === sparkX && y === sparkY) return;
+    sparkX = x;
+    sparkY = y;
+    sparkMove.setTranslate(x, y);
+  }
+  function showSpark(on: boolean): void {
+    if (on === sparkShown) return;
+    sparkShown = on;
+    e.spark.style.display = on ? '' : 'none';
+  }
+
   function step(snap: OrbSnapshot): void {
     const pi = snap.pi;
     if (typeof pi !== 'number') return;
-    if (pi === -1) e.spark.style.display = 'none';
+    if (pi === -1) showSpark(false);
     else {
       const [x, y] = figurePoint(st.tech, pi, Number(snap.fr));
-      e.spark.setAttribute('transform', `translate(${x} ${y})`);
-      e.spark.style.display = '';
+      moveSpark(x, y);
+      showSpark(true);
     }
     setSeconds(pi === -1 ? '' : String(Math.max(0, Math.round(Number(snap.left) || 0))));
     if (pi === st.lastPi) return;
