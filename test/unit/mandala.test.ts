@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   copiesOf,
+  STAMP_TURNS,
   createStamps,
   fabric,
   sew,
@@ -8,9 +9,10 @@ import {
   stitch,
   stitchLength,
   threadWidth,
+  warmStamps,
 } from '../../ui/practices/lib/mandala-draw';
 import type { Ctx, MandalaStitch, Pattern } from '../../ui/practices/lib/mandala-draw';
-import { createHoop, erase, lift, move, press, resize, undo } from '../../ui/practices/lib/mandala-hoop';
+import { createHoop, erase, lift, move, press, resize, stitchSpan, undo } from '../../ui/practices/lib/mandala-hoop';
 import { galleryUrls, safePicture } from '../../ui/practices/lib/mandala-gallery';
 
 /** A 2D context that records what is drawn: fills, strokes with their style and width, clips and pictures. */
@@ -109,6 +111,24 @@ describe('sewing a stitch', () => {
     // the same stitch again reuses every stamp
     sew(ctx, s, W, stamps);
     expect(made()).toBe(16);
+  });
+
+  it('draws a length ahead in every direction, a few at a time, so sewing it makes no new stamp', () => {
+    const { stamps, made } = fakeStamps(W);
+    const L = stitchSpan(W);
+    let budget = 50;
+    expect(warmStamps(stamps, L, '#B3262E', 'thread', () => budget-- > 0)).toBe(false);
+    expect(made()).toBe(50);
+    expect(warmStamps(stamps, L, '#B3262E', 'thread', () => true)).toBe(true);
+    expect(made()).toBe(2 * STAMP_TURNS);
+    const h = createHoop();
+    resize(h, W);
+    press(h, [10, 5]);
+    const laid = move(h, [90, 40]).concat(move(h, [140, 120]));
+    expect(laid.length).toBeGreaterThan(2);
+    const { ctx } = recorder();
+    for (const s of laid) sew(ctx, s, W, stamps);
+    expect(made()).toBe(2 * STAMP_TURNS);
   });
 
   it('clips to the fabric circle only a stitch that reaches the rim', () => {

@@ -306,5 +306,23 @@ export function createStamps(
   };
 }
 
+/**
+ * Draws ahead the stamps of one length, floss and pattern in every direction, while `more` says
+ * there is time; true once all are made. A stamp drawn while sewing costs a frame far more than
+ * placing a ready one, so the hoop fills them in idle time before the finger needs them.
+ */
+export function warmStamps(stamps: Stamps, L: number, colour: string, pattern: Pattern, more: () => boolean): boolean {
+  const turned = stamps(L, colour, pattern);
+  if (!turned) return true;
+  const step = (2 * Math.PI) / STAMP_TURNS;
+  for (let k = 0; k < STAMP_TURNS; k++) {
+    for (const sy of [1, -1]) {
+      if (!more()) return false;
+      turned(k * step, sy);
+    }
+  }
+  return true;
+}
+
 /** Copies of one stitch around the centre. */
 export const copiesOf = (pattern: Pattern): number => COPIES[pattern].rays * (COPIES[pattern].mirror ? 2 : 1);

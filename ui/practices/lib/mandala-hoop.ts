@@ -8,6 +8,9 @@ const FOLLOW = 0.35;
 /** A stitch covers this much of its length; the rest is the needle hole before the next. */
 const COVER = 0.8;
 
+/** The length of every stitch laid on a hoop of width W. */
+export const stitchSpan = (W: number): number => stitchLength(W) * COVER;
+
 export interface Hoop {
   /** hoop width in layout pixels; 0 before the first sizing */
   W: number;

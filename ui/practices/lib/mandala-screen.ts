@@ -3,9 +3,9 @@
 // saved works are listed below, to view, share, print or take back onto the hoop.
 import type { NerithBridge } from '../../types/bridge';
 import type { Ctx } from './mandala-draw';
-import { FLOSS, PATTERNS, createStamps, fabric, sew, sewAll } from './mandala-draw';
+import { FLOSS, PATTERNS, createStamps, fabric, sew, sewAll, warmStamps } from './mandala-draw';
 import type { Stamps } from './mandala-draw';
-import { createHoop, erase, lift, move, press, resize, undo } from './mandala-hoop';
+import { createHoop, erase, lift, move, press, resize, stitchSpan, undo } from './mandala-hoop';
 import type { Hoop } from './mandala-hoop';
 import { composeSave } from './mandala-save';
 import { galleryUrls } from './mandala-gallery';
@@ -204,6 +204,32 @@ export function mountMandala(body: HTMLElement, env: MandalaEnv): () => void {
     if (!raf && h.queue.length && alive) raf = win.requestAnimationFrame(tick);
   }
 
+  // The stamps of the current floss and pattern are drawn in idle time, a few at a go.
+  let warmTimer: number | undefined;
+  function stopWarm(): void {
+    if (warmTimer === undefined) return;
+    if (typeof win.cancelIdleCallback === 'function') win.cancelIdleCallback(warmTimer);
+    else win.clearTimeout(warmTimer);
+    warmTimer = undefined;
+  }
+  function warm(): void {
+    stopWarm();
+    const run = (deadline?: IdleDeadline) => {
+      warmTimer = undefined;
+      if (!alive || !stamps || !h.W) return;
+      const until = win.performance.now() + 4;
+      const more = deadline ? () => deadline.timeRemaining() > 1 : () => win.performance.now() < until;
+      if (!warmStamps(stamps, stitchSpan(h.W), h.colour, h.pattern, more)) later();
+    };
+    const later = () => {
+      warmTimer =
+        typeof win.requestIdleCallback === 'function'
+          ? win.requestIdleCallback(run, { timeout: 1000 })
+          : win.setTimeout(() => run(), 50);
+    };
+    later();
+  }
+
   function size(): void {
     const r = Math.min(win.devicePixelRatio || 1, 2);
     const W = e.hoop.clientWidth;
@@ -224,6 +250,7 @@ export function mountMandala(body: HTMLElement, env: MandalaEnv): () => void {
       px / W,
     );
     redraw();
+    warm();
   }
 
   // --- finger
@@ -281,6 +308,7 @@ export function mountMandala(body: HTMLElement, env: MandalaEnv): () => void {
     e.optionBtns.forEach((o) => o.setAttribute('aria-pressed', String(o === b)));
     setOpen(false);
     e.patternBtn.focus({ preventScroll: true });
+    warm();
   };
   const onFloss = (ev: Event) => {
     const b = (ev.target as Element | null)?.closest('button');
@@ -289,6 +317,7 @@ export function mountMandala(body: HTMLElement, env: MandalaEnv): () => void {
     e.flossBtns.forEach((o, k) => o.setAttribute('aria-pressed', String(k === i)));
     h.colour = FLOSS[i]![1];
     haptic(8);
+    warm();
   };
   const onUndo = () => {
     if (!undo(h)) return;
@@ -401,6 +430,7 @@ export function mountMandala(body: HTMLElement, env: MandalaEnv): () => void {
 
   return () => {
     alive = false;
+    stopWarm();
     observer?.disconnect();
     win.removeEventListener('resize', size);
     if (raf) win.cancelAnimationFrame(raf);
