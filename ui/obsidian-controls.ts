@@ -83,16 +83,20 @@ function unitGradient(ctx: CanvasRenderingContext2D, ramp: Glow['ramp']): Canvas
   return g;
 }
 
-function glow(ctx: CanvasRenderingContext2D, g: Glow): void {
+/**
+ * One glow: the unit gradient under a single transform (the drawing's scale, the glow's place,
+ * turn and stretch), so a frame of some thirty glows makes few calls into the canvas. `k` is the
+ * drawing's own scale; the clip set before stays as it is.
+ */
+function glow(ctx: CanvasRenderingContext2D, g: Glow, k: number): void {
   if (g.alpha <= 0 || g.w <= 0 || g.h <= 0) return;
-  ctx.save();
-  ctx.translate(g.x, g.y);
-  if (g.angle) ctx.rotate(g.angle);
-  ctx.scale(g.w, g.h);
+  const c = g.angle ? Math.cos(g.angle) : 1;
+  const s = g.angle ? Math.sin(g.angle) : 0;
+  ctx.setTransform(k * c * g.w, k * s * g.w, -k * s * g.h, k * c * g.h, k * g.x, k * g.y);
   ctx.globalAlpha = Math.min(1, g.alpha);
-  ctx.fillStyle = unitGradient(ctx, g.ramp);
+  const fill = unitGradient(ctx, g.ramp);
+  if (ctx.fillStyle !== fill) ctx.fillStyle = fill;
   ctx.fillRect(-1, -1, 2, 2);
-  ctx.restore();
 }
 
 function drawBase(chip: HTMLImageElement): void {
@@ -113,7 +117,7 @@ function drawBase(chip: HTMLImageElement): void {
   ctx.globalAlpha = 1;
   ctx.fillStyle = addStops(ctx.createLinearGradient(0, 0, 0, FACE_H), BASE_SHEEN);
   ctx.fillRect(0, 0, FACE_W, FACE_H);
-  for (const g of BASE_GLINTS) glow(ctx, g);
+  for (const g of BASE_GLINTS) glow(ctx, g, SCALE);
   ctx.restore();
 }
 
@@ -125,26 +129,32 @@ function drawFrame(t: number): void {
   ctx.globalCompositeOperation = 'source-over';
   ctx.clearRect(0, 0, W, H);
   ctx.drawImage(base, 0, 0);
-  ctx.setTransform(SCALE, 0, 0, SCALE, 0, 0);
-  ctx.save();
-  facePath(ctx);
-  ctx.clip();
+  // The currents are laid over the whole drawing and the face cut out once after, rather than each
+  // glow drawn through a clip: the same picture for far less work. Outside the face the base is
+  // empty, so only the glows' spill is cut away.
   ctx.globalCompositeOperation = 'screen';
-  for (const i of [1, 0] as const) for (const g of currentGlows(i, t)) glow(ctx, g);
-  ctx.restore();
+  for (const i of [1, 0] as const) for (const g of currentGlows(i, t)) glow(ctx, g, SCALE);
+  ctx.setTransform(SCALE, 0, 0, SCALE, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.globalCompositeOperation = 'destination-in';
+  facePath(ctx);
+  ctx.fillStyle = '#000';
+  ctx.fill();
   ctx.globalCompositeOperation = 'source-over';
   rimGradient = rimGradient || addStops(ctx.createLinearGradient(0, 0, 238, 28), RAMPS.rim);
   facePath(ctx);
   ctx.strokeStyle = rimGradient;
   ctx.lineWidth = 1.12;
   ctx.stroke();
-  for (const g of RIM_GLINTS) glow(ctx, g);
+  for (const g of RIM_GLINTS) glow(ctx, g, SCALE);
+  ctx.globalAlpha = 1;
 }
 
 function copyInto(c: HTMLCanvasElement): void {
   const ctx = c.getContext('2d', CPU);
   if (!ctx) return;
-  ctx.clearRect(0, 0, W, H);
+  // 'copy' replaces every pixel, so no clearing first
+  ctx.globalCompositeOperation = 'copy';
   ctx.drawImage(shared, 0, 0);
 }
 
