@@ -1,5 +1,4 @@
 // The sky positions the horoscope reads, published by the on-demand script ui/ephemeris.
-import type { PracticeRecord } from './window';
 
 export type PlanetName = 'Mercury' | 'Venus' | 'Mars' | 'Jupiter' | 'Saturn';
 
@@ -18,7 +17,5 @@ declare global {
     NerithEphemeris?: EphemerisApi;
     /** the horoscope's screen builder (ui/horoscope); returns its cleanup */
     nerithHoroscope?: (body: HTMLElement) => () => void;
-    /** the catalogue's dark mode (ui/practice-tiles) */
-    renderApproved?: (list: HTMLElement, practices: readonly PracticeRecord[]) => void;
   }
 }
