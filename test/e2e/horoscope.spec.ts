@@ -70,14 +70,19 @@ test.describe('horoscope', () => {
     expect(await axeFaults(page)).toEqual([]);
   });
 
-  test('a failed engine load says so, and the next change loads it again', async ({ page }) => {
-    await page.route(ENGINE, (r) => r.fulfill({ status: 404, body: 'missing' }));
-    await openHoroscope(page);
-    await expect(panel(page)).toHaveText('Не удалось рассчитать гороскоп.');
-    await page.unroute(ENGINE);
-    await page.getByLabel('Период').selectOption('week');
-    await expect(reading(page)).toHaveText(/марта$/);
-  });
+  for (const [what, answer] of [
+    ['answered 404', { status: 404, body: 'missing' }],
+    ['a script without the library', { status: 200, body: '/* nothing */', contentType: 'text/javascript' }],
+  ] as const) {
+    test(`an engine load ${what} says so, and the next change loads it again`, async ({ page }) => {
+      await page.route(ENGINE, (r) => r.fulfill(answer));
+      await openHoroscope(page);
+      await expect(panel(page)).toHaveText('Не удалось рассчитать гороскоп.');
+      await page.unroute(ENGINE);
+      await page.getByLabel('Период').selectOption('week');
+      await expect(reading(page)).toHaveText(/^9\s*–\s*15 марта$/);
+    });
+  }
 
   test('two quick sign changes while the engine loads show only the second sign', async ({ page }) => {
     const release = await holdEngine(page);

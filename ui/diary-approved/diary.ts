@@ -48,7 +48,6 @@ function refresh(): void {
     if (!card.hidden) shown++;
   }
   row.style.setProperty('--cols', String(Math.max(1, shown)));
-  row.dataset.cols = String(Math.max(1, shown));
 }
 
 document.addEventListener('click', (e) => {
