@@ -1,6 +1,6 @@
 // Stand-ins of the practices catalogue and the diary page: the catalogue's icons still missing
-// (soft glowing glyphs on a dim round plate tinted by the group's element, 128 px) and the diary's
-// quote-of-the-day card (a book resting on the terrace rail at dusk, 320 px, round soft edge).
+// (soft glowing glyphs on a dim round plate tinted by the group's element, 128 px) and the book
+// lying open that the diary's quote-of-the-day card shows.
 // Files another generator already draws are left to it.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,7 +8,6 @@ import { pathToFileURL } from 'node:url';
 import {
   PALETTE,
   UI,
-  between,
   blurFilter,
   grainFilter,
   linearGradient,
@@ -18,8 +17,6 @@ import {
   radialGradient,
   markdownTable,
   rel,
-  ridge,
-  smoothPath,
   svgDoc,
   writeRaster,
 } from './lib.mjs';
@@ -174,83 +171,72 @@ function glyphIcon(element, glyph) {
   return svgDoc(ICON, ICON, body, defs);
 }
 
-const BOOK = 320;
+// The legacy stage's cut-out of the book (its box on the frame is 408 x 205) doubles as the
+// diary's quote card: transparent around the book, so it lies on whatever holds it.
+const BOOK_W = 408;
+const BOOK_H = 205;
 
-/** A book lying open on the terrace rail, the lake and the last light behind it. */
+/** A book lying open in evening light, with its soft shadow, on transparency. */
 function restBook(seed = 0x5b00) {
   const rand = mulberry32(seed);
-  const S = BOOK;
   const warm = '#f2b45a';
   const defs = [
-    linearGradient('sky', [
-      [0, mix(PALETTE.ink, '#3a2f4a', 0.5)],
-      [0.5, mix('#3a2f4a', warm, 0.35)],
-      [0.62, mix(PALETTE.night, warm, 0.2)],
-      [1, PALETTE.ink],
+    linearGradient(
+      'pageL',
+      [
+        [0, mix(PALETTE.cream, warm, 0.4)],
+        [1, PALETTE.cream],
+      ],
+      { x1: 0, y1: 0, x2: 1, y2: 0 },
+    ),
+    linearGradient(
+      'pageR',
+      [
+        [0, PALETTE.cream],
+        [1, mix(PALETTE.cream, PALETTE.slate, 0.25)],
+      ],
+      { x1: 0, y1: 0, x2: 1, y2: 0 },
+    ),
+    linearGradient('cover', [
+      [0, mix(PALETTE.wood, warm, 0.35)],
+      [1, mix(PALETTE.wood, PALETTE.ink, 0.3)],
     ]),
     radialGradient(
-      'sun',
+      'light',
       [
-        [0, warm, 0.7],
-        [0.4, warm, 0.2],
+        [0, warm, 0.35],
         [1, warm, 0],
       ],
-      { cx: 210, cy: 170, r: 150 },
+      { cx: 150, cy: 70, r: 180 },
     ),
-    linearGradient('page', [
-      [0, PALETTE.cream],
-      [1, mix(PALETTE.cream, warm, 0.35)],
-    ]),
-    radialGradient(
-      'edge',
-      [
-        [0, '#ffffff'],
-        [0.86, '#ffffff'],
-        [1, '#ffffff', 0],
-      ],
-      { cx: 160, cy: 160, r: 158 },
-    ),
-    `<mask id="round"><rect width="${S}" height="${S}" fill="url(#edge)"/></mask>`,
-    grainFilter('grain', { seed, frequency: 0.8, amount: 0.09 }),
-    blurFilter('soft', 5),
+    blurFilter('shadow', 9),
+    grainFilter('grain', { seed, frequency: 0.9, amount: 0.07 }),
   ];
-  const far = ridge(rand, { x0: -10, x1: S + 10, y0: 168, y1: 176, amplitude: 28, depth: 5 });
-  const stars = Array.from(
-    { length: 10 },
-    () =>
-      `<circle cx="${n(rand() * S)}" cy="${n(16 + rand() * 80)}" r="${n(between(rand, 0.6, 1.4))}" fill="${PALETTE.cream}" opacity="${n(between(rand, 0.2, 0.5))}"/>`,
-  ).join('');
-  const streaks = Array.from({ length: 5 }, (_, i) => {
-    const y = 196 + i * 9;
-    const w = 90 - i * 12;
-    return `<path d="M${n(210 - w / 2)} ${y}h${w}" stroke="${warm}" stroke-width="2" opacity="${n(0.4 - i * 0.06)}" stroke-linecap="round"/>`;
+  const lines = Array.from({ length: 6 }, (_, i) => {
+    const y = 74 + i * 13;
+    const l = 70 + rand() * 20;
+    const r = 70 + rand() * 20;
+    return (
+      `<path d="M${n(118 - i * 3)} ${n(y + i * 1.5)}q${n(l / 2)}-8 ${n(l)}-3" />` +
+      `<path d="M${n(290 + i * 3)} ${n(y + i * 1.5)}q${n(-r / 2)}-8 ${n(-r)}-3" />`
+    );
   }).join('');
-  const book =
-    // cover and pages, lying open across the rail
-    `<path d="M64 246q48-18 96-4q48-14 96 4l-6 16q-44-14-90 2q-46-16-90-2z" fill="${mix(PALETTE.wood, warm, 0.25)}"/>` +
-    `<path d="M70 240q44-22 90-8v22q-46-14-90 4z" fill="url(#page)"/>` +
-    `<path d="M250 240q-44-22-90-8v22q46-14 90 4z" fill="url(#page)"/>` +
-    `<path d="M160 232v22" stroke="${mix(PALETTE.wood, warm, 0.4)}" stroke-width="1.5"/>` +
-    [0, 1, 2, 3]
-      .map(
-        (i) =>
-          `<path d="M${84 + i * 2} ${244 - i * 5}q30-10 64-6M${236 - i * 2} ${244 - i * 5}q-30-10-64-6" stroke="${PALETTE.slate}" stroke-width="1.2" opacity=".45" fill="none"/>`,
-      )
-      .join('') +
-    // a ribbon marker hanging over the rail
-    `<path d="M176 252q4 14-2 30" stroke="#c0584a" stroke-width="3" fill="none" stroke-linecap="round"/>`;
   const body =
-    `<rect width="${S}" height="${S}" fill="url(#sky)"/>${stars}` +
-    `<rect width="${S}" height="${S}" fill="url(#sun)"/>` +
-    `<circle cx="210" cy="170" r="16" fill="${mix(warm, PALETTE.cream, 0.4)}" opacity=".9"/>` +
-    `<path d="${smoothPath(far)}V${S}H-10z" fill="${mix(PALETTE.slateDeep, warm, 0.12)}" opacity=".92"/>` +
-    `<rect y="186" width="${S}" height="${S - 186}" fill="${mix(PALETTE.ink, warm, 0.1)}"/>${streaks}` +
-    // the rail
-    `<rect y="250" width="${S}" height="16" fill="${PALETTE.wood}"/>` +
-    `<rect y="266" width="${S}" height="${S - 266}" fill="${mix(PALETTE.wood, PALETTE.ink, 0.6)}"/>` +
-    `<rect y="250" width="${S}" height="3" fill="${warm}" opacity=".35"/>` +
-    `<g filter="url(#soft)" opacity=".5">${book}</g>${book}`;
-  return svgDoc(S, S, `<g mask="url(#round)"><g filter="url(#grain)">${body}</g></g>`, defs.join(''));
+    // shadow on the boards
+    `<ellipse cx="206" cy="168" rx="178" ry="22" fill="#000" opacity=".45" filter="url(#shadow)"/>` +
+    // the cover, a little wider than the pages
+    `<path d="M26 156q90-34 178-8q88-26 178 8l-8 14q-86-30-170-4q-84-26-170 4z" fill="url(#cover)"/>` +
+    // the open pages, curling up from the spine
+    `<path d="M36 148q20-78 70-96q50-10 98 22v86q-48-30-98-22q-40 4-70 10z" fill="url(#pageL)"/>` +
+    `<path d="M372 148q-20-78-70-96q-50-10-98 22v86q48-30 98-22q40 4 70 10z" fill="url(#pageR)"/>` +
+    `<g fill="none" stroke="${PALETTE.slate}" stroke-width="1.4" stroke-linecap="round" opacity=".5">${lines}</g>` +
+    `<path d="M204 74v86" stroke="${mix(PALETTE.wood, warm, 0.4)}" stroke-width="2"/>` +
+    // the ribbon marker over the lower edge
+    `<path d="M214 150q6 18-4 40" stroke="#c0584a" stroke-width="4" fill="none" stroke-linecap="round"/>` +
+    // the lamp's warmth on the pages only
+    `<path d="M36 148q20-78 70-96q50-10 98 22v86q-48-30-98-22q-40 4-70 10z" fill="url(#light)"/>`;
+  const shape = `<clipPath id="book"><path d="M0 0H${BOOK_W}V${BOOK_H}H0z"/></clipPath>`;
+  return svgDoc(BOOK_W, BOOK_H, `<g clip-path="url(#book)" filter="url(#grain)">${body}</g>`, defs.join('') + shape);
 }
 
 // Our rows go in a section of their own at the end of a folder's credits, so the tables that other
@@ -276,7 +262,7 @@ export async function buildCatalogueArt() {
   const book = path.join(UI, 'scene', 't_evening', 'rest_book.webp');
   out.push(await writeRaster(restBook(), book, { quality: 82 }));
   appendCredits(path.join(UI, 'scene', 't_evening'), 'Diary card', [
-    ['rest_book.webp', `a book lying open on the terrace rail at dusk; ${BOOK} × ${BOOK}, round soft edge`, GEN],
+    ['rest_book.webp', `a book lying open in evening light, cut out on transparency; ${BOOK_W} × ${BOOK_H}`, GEN],
   ]);
   return out;
 }
