@@ -23,6 +23,7 @@ import { buildSupportArt } from './support-art.mjs';
 import { buildLinen } from './linen.mjs';
 import { buildDecoArt } from './deco-art.mjs';
 import { buildRiverArt } from './river-art.mjs';
+import { buildCatalogueArt } from './catalogue-art.mjs';
 
 const steps = [
   ['icons', buildIcons],
@@ -49,6 +50,8 @@ const steps = [
   ['support art', buildSupportArt],
   ['linen', buildLinen],
   ['river art', buildRiverArt],
+  // after the icons and the practice art, whose credits tables it leaves as they are
+  ['catalogue art', buildCatalogueArt],
   // last: it measures the sounds made above
   ['audio gains', buildAudioGains],
 ];
