@@ -9,7 +9,6 @@ export const LATER_PAGES = [
   'player/sleep.html',
   'player/sounds.html',
   'player/whisper.html',
-  'concentration-approved/index.html',
   'pause-preview.html',
 ];
 
@@ -28,6 +27,7 @@ export const PAGES = [
   'fx/ring.html?p=0.45',
   'fx/home-bg.html',
   'fx/night-bg.html',
+  'concentration-approved/index.html',
 ];
 
 /** Screens of the main page that are not practices. */
