@@ -119,7 +119,12 @@ function add(a: LedgerAccess, id: string, record: PomoRecord): boolean {
     if (legacy && typeof legacy === 'object' && own(legacy, id)) return true;
     const count = pageCount(a, month);
     for (let n = 0; n < count; n++) if (own(pageOf(a, month, n), id)) return true;
-    const stored = (key: string) => num(read(a, key, 0)) || year;
+    // A stored bound that is no year the walk accepts would leave this record out of reach:
+    // it counts as unreadable, as a missing or zero one does.
+    const stored = (key: string) => {
+      const v = num(read(a, key, 0));
+      return Number.isInteger(v) && v >= 1970 && v <= 9999 ? v : year;
+    };
     if (!write(a, 'pomo2First', Math.min(stored('pomo2First'), year))) return false;
     if (!write(a, 'pomo2Last', Math.max(stored('pomo2Last'), year))) return false;
     const months = monthsOf(a, year);
