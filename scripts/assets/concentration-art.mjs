@@ -30,8 +30,7 @@ const ICONS = [
   {
     file: 'ui-timer',
     shows: 'stopwatch',
-    glyph: () =>
-      '<circle cx="48" cy="54" r="22" class="f"/><path d="M41 22h14M48 22v10M48 54V42M66 34l5-5"/>',
+    glyph: () => '<circle cx="48" cy="54" r="22" class="f"/><path d="M41 22h14M48 22v10M48 54V42M66 34l5-5"/>',
   },
   {
     file: 'ui-strict',

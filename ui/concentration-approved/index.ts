@@ -4,14 +4,7 @@
 import type { NerithBridge } from '../types/bridge';
 import type { ConcentrationState, SceneConcentration } from '../types/scene';
 import { createJournals, localDate } from '../practices/lib/journal';
-import {
-  REST_CHOICES,
-  STUCK_MS,
-  WORK_CHOICES,
-  intentOffered,
-  stuckSince,
-  timerView,
-} from './lib/view';
+import { REST_CHOICES, STUCK_MS, WORK_CHOICES, intentOffered, stuckSince, timerView } from './lib/view';
 
 interface HostWindow {
   Nerith?: NerithBridge;

@@ -109,7 +109,11 @@ describe('pomodoro texts', () => {
   ])('%i minutes read as "%s"', (m, text) => expect(minutesText(m)).toBe(text));
 
   it('the week runs from six days ago to today, stacked in activity order and scaled to the busiest day', () => {
-    const log = { '2026-01-05': { read: 30, work: 60, study: 10 }, '2025-12-30': { work: 20 }, '2025-12-29': { work: 999 } };
+    const log = {
+      '2026-01-05': { read: 30, work: 60, study: 10 },
+      '2025-12-30': { work: 20 },
+      '2025-12-29': { work: 999 },
+    };
     const cols = weekColumns(log, new Date(2026, 0, 5, 9).getTime());
     expect(cols.map((c) => c.weekday)).toEqual(['Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс', 'Пн']);
     expect(cols[6]).toMatchObject({ date: '2026-01-05', today: true });
@@ -119,7 +123,11 @@ describe('pomodoro texts', () => {
       ['read', 36],
     ]);
     expect(cols[0]!.segments[0]!.px).toBe(24);
-    expect(weekTotals(cols).map((t) => `${t.label} ${t.text}`)).toEqual(['Работа 1 ч 20 мин', 'Учёба 10 мин', 'Чтение 30 мин']);
+    expect(weekTotals(cols).map((t) => `${t.label} ${t.text}`)).toEqual([
+      'Работа 1 ч 20 мин',
+      'Учёба 10 мин',
+      'Чтение 30 мин',
+    ]);
     expect(weekTotals(weekColumns({}, Date.now()))).toEqual([]);
   });
 
