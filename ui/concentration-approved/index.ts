@@ -139,6 +139,8 @@ function render(): void {
     return;
   }
   el.main.disabled = false;
+  // reached: a flag for whoever waits on the page's first real render
+  doc.documentElement.dataset.engine = '1';
   const day = today();
   const offered = intentOffered(st, pref('pomo_intent_day'), passedDay, day);
   el.intent.hidden = !offered;
