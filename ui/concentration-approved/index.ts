@@ -125,6 +125,19 @@ function say(text: string): void {
   stuckShown = false;
 }
 
+// Writes only what changed: an unchanged text or switch costs the page no style or layout work.
+function text(node: HTMLElement, value: string): void {
+  if (node.textContent !== value) node.textContent = value;
+}
+
+function hide(node: HTMLElement, hidden: boolean): void {
+  if (node.hidden !== hidden) node.hidden = hidden;
+}
+
+function disable(node: HTMLButtonElement, disabled: boolean): void {
+  if (node.disabled !== disabled) node.disabled = disabled;
+}
+
 function journalIntent(): string {
   return quietly(() => journals.todayIntent(), '');
 }
@@ -138,34 +151,33 @@ function render(): void {
     schedule(RETRY_MS);
     return;
   }
-  el.main.disabled = false;
   // reached: a flag for whoever waits on the page's first real render
-  doc.documentElement.dataset.engine = '1';
+  if (doc.documentElement.dataset.engine !== '1') doc.documentElement.dataset.engine = '1';
   const day = today();
   const offered = intentOffered(st, pref('pomo_intent_day'), passedDay, day);
-  el.intent.hidden = !offered;
-  el.timerScreen.hidden = offered;
+  hide(el.intent, !offered);
+  hide(el.timerScreen, offered);
   if (offered && filledDay !== day) {
     el.field.value = journalIntent();
     filledDay = day;
   }
   const intent = journalIntent();
-  el.intentLine.textContent = intent;
-  el.intentLine.hidden = !intent;
+  text(el.intentLine, intent);
+  hide(el.intentLine, !intent);
 
   const v = timerView(st);
-  el.timer.textContent = v.timer;
-  el.phase.textContent = v.phase;
-  el.phase.hidden = !v.phase;
-  el.main.textContent = v.main;
-  el.main.disabled = v.mainDisabled;
-  el.stop.hidden = !v.active;
-  el.work.textContent = `${st.work} мин`;
-  el.rest.textContent = `${st.rest} мин`;
-  el.work.disabled = v.active;
-  el.rest.disabled = v.active;
-  el.fact.textContent = v.fact;
-  el.fact.hidden = !v.fact;
+  text(el.timer, v.timer);
+  text(el.phase, v.phase);
+  hide(el.phase, !v.phase);
+  text(el.main, v.main);
+  disable(el.main, v.mainDisabled);
+  hide(el.stop, !v.active);
+  text(el.work, `${st.work} мин`);
+  text(el.rest, `${st.rest} мин`);
+  disable(el.work, v.active);
+  disable(el.rest, v.active);
+  text(el.fact, v.fact);
+  hide(el.fact, !v.fact);
 
   const now = Date.now();
   stuck = stuckSince(st, stuck, now);

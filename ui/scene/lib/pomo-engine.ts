@@ -80,6 +80,7 @@ interface Pomo {
   hintOn: boolean;
   /** hints shown in this page's life, for a bridge that keeps nothing */
   seen: Set<HintKey>;
+  totals: { recs: object; log: string; day: string; value: ReturnType<typeof totals> } | null;
 }
 
 // ---- look and store ----
@@ -296,7 +297,13 @@ function state(p: Pomo): ConcentrationState {
   show(p);
   const s = p.s;
   const left = s.mode === 'idle' ? p.cfg.w * 60 : s.mode === 'done' ? 0 : leftNow(s, p.env.now());
-  const t = totals(p.env.pref('pomoLog', ''), p.env.ledger.records(), localDate(p.env.now()));
+  const log = p.env.pref('pomoLog', '');
+  const recs = p.env.ledger.records();
+  const day = localDate(p.env.now());
+  // the sums are worked out again only when the records, the legacy log or the day changed
+  const m = p.totals;
+  const t = m && m.recs === recs && m.log === log && m.day === day ? m.value : totals(log, recs, day);
+  p.totals = { recs, log, day, value: t };
   return { mode: s.mode, paused: s.paused, left, work: p.cfg.w, rest: p.cfg.r, ...t };
 }
 
@@ -408,6 +415,7 @@ export function createPomo(env: PomoEnv): PomoPage {
     hintTimer: null,
     hintOn: false,
     seen: new Set(),
+    totals: null,
   };
   makeStageParts(p);
   restore(p);
