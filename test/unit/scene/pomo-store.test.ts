@@ -53,6 +53,18 @@ describe('pomodoro ledger storage', () => {
     },
   );
 
+  it('a page changed behind the ledger shows at the next read; an unchanged store reads the same', () => {
+    const s = memory();
+    const ledger = createLedger(s.access);
+    ledger.add('a', rec('2026-08-01'));
+    const first = ledger.records();
+    expect(ledger.records()).toEqual(first);
+    s.prefs['pomo2P2026-08_0'] = JSON.stringify({ a: rec('2026-08-01'), b: rec('2026-08-02', 50, 'read') });
+    expect(ledger.records()).toEqual({ a: rec('2026-08-01'), b: rec('2026-08-02', 50, 'read') });
+    s.prefs['pomo2P2026-08_0'] = 'cut {';
+    expect(ledger.records()).toEqual({});
+  });
+
   it('an index written before a failed page still reads: the page counts as empty', () => {
     let pageFails = true;
     const s = memory();
