@@ -27,7 +27,6 @@ export const PAGES = [
   'fx/ring.html?p=0.45',
   'fx/home-bg.html',
   'fx/night-bg.html',
-  'concentration-approved/index.html',
 ];
 
 /** Screens of the main page that are not practices. */
