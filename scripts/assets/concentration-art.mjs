@@ -50,7 +50,15 @@ function appendCredits(file, rows) {
     return !mine.has(first);
   });
   const at = kept.findLastIndex((l) => l.startsWith('|')) + 1;
-  kept.splice(at, 0, ...rows.map((r) => `| ${r.join(' | ')} |`));
+  // padded to the table's columns where they fit, so the other rows stay as they are
+  const rule = kept.find((l) => /^\|\s*-/.test(l));
+  const widths = rule
+    ? rule
+        .split('|')
+        .slice(1, -1)
+        .map((c) => c.trim().length)
+    : [];
+  kept.splice(at, 0, ...rows.map((r) => `| ${r.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ')} |`));
   fs.writeFileSync(file, kept.join('\n') + '\n');
   return file;
 }
