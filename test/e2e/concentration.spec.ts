@@ -163,10 +163,10 @@ test.describe('concentration page: the timer', () => {
     });
 
   test('the fact line counts only rounds of today, in the right word form', async ({ page }) => {
-    await presetPref(page, 'pomo_intent_day', new Date().toLocaleDateString('sv-SE'));
     const f = await openConc(page);
     await expect(f.locator('#fact')).toBeHidden();
-    const today = new Date().toLocaleDateString('sv-SE');
+    // the page's own day, in the browser's time zone
+    const today = await page.evaluate(() => new Date().toLocaleDateString('sv-SE'));
     for (const [n, text] of [
       [1, 'Сегодня 1 круг · 25 мин'],
       [2, 'Сегодня 2 круга · 50 мин'],
