@@ -24,6 +24,7 @@ import { buildLinen } from './linen.mjs';
 import { buildDecoArt } from './deco-art.mjs';
 import { buildRiverArt } from './river-art.mjs';
 import { buildCatalogueArt } from './catalogue-art.mjs';
+import { buildConcentrationArt } from './concentration-art.mjs';
 
 const steps = [
   ['icons', buildIcons],
@@ -52,6 +53,8 @@ const steps = [
   ['river art', buildRiverArt],
   // after the icons and the practice art, whose credits tables it leaves as they are
   ['catalogue art', buildCatalogueArt],
+  // after the icons and the sound art, whose credits it adds to
+  ['concentration art', buildConcentrationArt],
   // last: it measures the sounds made above
   ['audio gains', buildAudioGains],
 ];

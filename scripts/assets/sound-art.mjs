@@ -87,7 +87,7 @@ const G = {
   book: '<path d="M14 30q16-6 34 4q18-10 34-4v46q-16-6-34 4q-18-10-34-4zM48 34v46"/><path d="M22 42q10-2 18 2M56 44q10-4 18-2" class="a"/>',
 };
 
-function glyphSvg(size, glyph, { plate = true, seed = 1 } = {}) {
+export function glyphSvg(size, glyph, { plate = true, seed = 1 } = {}) {
   const s = size / 96;
   const defs =
     radialGradient(

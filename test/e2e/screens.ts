@@ -9,7 +9,6 @@ export const LATER_PAGES = [
   'player/sleep.html',
   'player/sounds.html',
   'player/whisper.html',
-  'concentration-approved/index.html',
   'pause-preview.html',
 ];
 

@@ -119,9 +119,10 @@ export interface PreviewOptions {
   navigate?: (url: string) => void;
 }
 
-// The quote of the day, its seen list and its journal outlive a reload of the preview, as they
-// outlive a restart on the phone; nothing else the preview stores does.
-const KEPT_PREFS = /^quote/;
+// The quote of the day, its seen list and its journal, the pomodoro's session, lengths, ledger
+// and hints, and the day's intent outlive a reload of the preview, as they outlive a restart on
+// the phone; nothing else the preview stores does.
+const KEPT_PREFS = /^(quote|pomo|hint_|j_intent$)/;
 const KEPT_STORE = 'nerith-preview-quotes';
 
 function keptStore(): Pick<Storage, 'getItem' | 'setItem'> | null {

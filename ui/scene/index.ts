@@ -9,8 +9,9 @@ import { parseRecord } from '../lib/json';
 import { forcedPeriod, periodAt } from './lib/period';
 import { brownNoise } from './lib/noise';
 import { backdropAlt, clampOrbSize, orbBox, orbSizeText, pct, readOrbSize, stageLayout } from './lib/stage';
-import { createPomo } from './lib/pomo-engine';
+import { createPomo, type PomoSheet } from './lib/pomo-engine';
 import type { PomoLedger } from './lib/pomo-ledger';
+import { uuidFromBytes } from './lib/pomo';
 
 /** Parts of the page that land later register here; until then their steps are skipped. */
 interface SceneBook {
@@ -25,7 +26,7 @@ interface SceneBook {
 interface SceneParts {
   book: SceneBook | null;
   /** the orb sheet over the legacy stage */
-  sheet: { isOpen(): boolean; isBusy(): boolean; close(): void; clearBusy(): void } | null;
+  sheet: ({ isOpen(): boolean; isBusy(): boolean; close(): void; clearBusy(): void } & PomoSheet) | null;
   /** the in-scene sleep screen */
   sleep: { stop(): void } | null;
   /** the legacy object lift */
@@ -202,6 +203,17 @@ function orbPlace(): void {
   }
   const hot = byId('orbHot');
   if (hot) place(hot, x - 20, y - 20, w + 40, h + 40);
+  // the pomodoro's end button under the label and its hint line above the orb
+  for (const [id, top] of [
+    ['orbEnd', y + h + 40],
+    ['orbHint', y - 70],
+  ] as const) {
+    const el = byId(id);
+    if (!el) continue;
+    const p = pct(x + w / 2, top, 0, 0);
+    el.style.left = p.left;
+    el.style.top = p.top;
+  }
 }
 
 function orbResize(size: number, save: boolean): void {
@@ -460,12 +472,32 @@ function startPomo(): void {
     },
     vib,
     cue: timerBowl,
-    uuid: () => attempt(() => crypto.randomUUID(), `${Date.now()}-${Math.random()}`),
+    uuid: roundId,
     body,
     label: orbT,
+    stage,
+    reducedMotion: RM,
+    sheet: () => parts.sheet,
   });
   window.sceneConcentration = pomo.api;
   window.pomoDebug = pomo.debug;
+  window.orbTap = pomo.orbTap;
+  window.stopSession = pomo.stopSession;
+  window.pomoStart = pomo.pomoStart;
+  window.weekShow = pomo.weekShow;
+  window.pomoChips = pomo.chips;
+  orbPlace();
+}
+
+/** A random version-4 id; older web views without `randomUUID` build one from random bytes. */
+function roundId(): string {
+  const direct = attempt(() => (typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : ''), '');
+  if (direct) return direct;
+  return uuidFromBytes(attempt(() => crypto.getRandomValues(new Uint8Array(16)), randomBytes()));
+}
+
+function randomBytes(): Uint8Array {
+  return Uint8Array.from({ length: 16 }, () => Math.floor(Math.random() * 256));
 }
 
 // ---- start-up ----

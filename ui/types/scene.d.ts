@@ -71,5 +71,15 @@ declare global {
     /** moves the pomodoro clock to that fraction of the phase, for checks */
     pomoDebug?: (fraction: number) => void;
     NerithPomoLedger?: PomoLedgerFactory;
+    /** the pomodoro orb's tap: pause or resume a phase; in idle clears the look and opens the sheet */
+    orbTap?: () => void;
+    /** ends the session, giving up or not */
+    stopSession?: (gaveUp: boolean) => void;
+    /** the orb sheet's start button */
+    pomoStart?: () => Promise<void>;
+    /** the orb sheet's week view, on or off */
+    weekShow?: (on: boolean) => void;
+    /** fills the orb sheet's activity group with its chips */
+    pomoChips?: (host: HTMLElement) => void;
   }
 }

@@ -167,6 +167,9 @@ describe('pomodoro engine', () => {
       uuid: () => 'round-1',
       body: document.body,
       label,
+      stage: null,
+      reducedMotion: false,
+      sheet: () => null,
       ...over,
     });
   }

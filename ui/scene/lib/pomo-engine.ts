@@ -5,6 +5,8 @@
 import type { ConcentrationState, SceneConcentration } from '../../types/scene';
 import type { PomoLedger } from './pomo-ledger';
 import {
+  ACTIVITIES,
+  HINTS,
   REST_MINUTES,
   WORK_MINUTES,
   idleSession,
@@ -17,6 +19,10 @@ import {
   readSession,
   sessionText,
   totals,
+  mergedLog,
+  weekColumns,
+  weekTotals,
+  type HintKey,
   type PomoConfig,
   type PomoMode,
   type PomoSession,
@@ -25,6 +31,20 @@ import {
 const TICK_MS = 1000;
 const DONE_MS = 4000;
 const LOOKS = ['pw', 'pr', 'pp', 'pg', 'pd'];
+const HINT_OUT_MS = 600;
+const HINT_GAP_MS = 900;
+
+/** The orb sheet, once the legacy overlays build it; every member may be missing. */
+export interface PomoSheet {
+  open?(): void;
+  isOpen?(): boolean;
+  /** resolves once the sheet has closed */
+  closed?(): Promise<void>;
+  /** the lengths changed: the sheet's subtitle reads them again */
+  subtitle?(work: number, rest: number): void;
+  /** shows or leaves the week view with its title; the host for the chart, when shown */
+  week?(on: boolean, title: string): HTMLElement | null;
+}
 
 export interface PomoEnv {
   /** the bridge's pref: a null or empty answer, or no bridge, gives the default */
@@ -42,6 +62,10 @@ export interface PomoEnv {
   body: HTMLElement;
   /** the orb's time label */
   label: HTMLElement | null;
+  /** where the engine puts its end button and hint line (the legacy stage) */
+  stage: HTMLElement | null;
+  reducedMotion: boolean;
+  sheet(): PomoSheet | null;
 }
 
 interface Pomo {
@@ -49,6 +73,14 @@ interface Pomo {
   s: PomoSession;
   cfg: PomoConfig;
   tick: unknown;
+  end: HTMLButtonElement | null;
+  hintEl: HTMLElement | null;
+  queue: HintKey[];
+  hintTimer: unknown;
+  hintOn: boolean;
+  /** hints shown in this page's life, for a bridge that keeps nothing */
+  seen: Set<HintKey>;
+  totals: { recs: object; log: string; day: string; value: ReturnType<typeof totals> } | null;
 }
 
 // ---- look and store ----
@@ -74,6 +106,71 @@ function startTick(p: Pomo): void {
   p.tick = p.env.every(() => show(p), TICK_MS);
 }
 
+// ---- hints: each at most once per installation ----
+
+function hint(p: Pomo, keys: HintKey[] = []): void {
+  p.queue = keys.filter((k) => !p.seen.has(k) && p.env.pref(`hint_${k}`, '') !== '1');
+  if (p.hintTimer !== null) p.env.cancel(p.hintTimer);
+  p.hintTimer = null;
+  if (p.hintOn) {
+    fadeHint(p);
+    p.hintTimer = p.env.later(() => nextHint(p), HINT_OUT_MS);
+  } else nextHint(p);
+}
+
+function fadeHint(p: Pomo): void {
+  p.hintOn = false;
+  p.hintEl?.classList.remove('on');
+}
+
+function nextHint(p: Pomo): void {
+  p.hintTimer = null;
+  const key = p.queue.shift();
+  if (!key) return;
+  p.seen.add(key);
+  p.env.setPref(`hint_${key}`, '1');
+  if (p.hintEl) {
+    p.hintEl.textContent = HINTS[key];
+    p.hintEl.dataset.hint = key;
+    p.hintEl.classList.add('on');
+  }
+  p.hintOn = true;
+  p.hintTimer = p.env.later(
+    () => {
+      fadeHint(p);
+      p.hintTimer = p.env.later(() => nextHint(p), HINT_GAP_MS);
+    },
+    p.env.reducedMotion ? 9000 : 6000,
+  );
+}
+
+function endLabel(p: Pomo, mode: PomoMode): void {
+  if (p.end) p.end.textContent = mode === 'rest' ? 'Хватит отдыхать' : 'Сдаться';
+}
+
+function makeStageParts(p: Pomo): void {
+  const stage = p.env.stage;
+  if (!stage) return;
+  const doc = stage.ownerDocument;
+  const end = doc.createElement('button');
+  end.id = 'orbEnd';
+  end.className = 'orb-end';
+  end.type = 'button';
+  end.textContent = 'Сдаться';
+  end.addEventListener('click', () => {
+    const giveUp = p.s.mode === 'work';
+    if (giveUp) p.env.vib(15);
+    stopSession(p, giveUp);
+  });
+  const line = doc.createElement('div');
+  line.id = 'orbHint';
+  line.className = 'orb-hint';
+  line.setAttribute('aria-live', 'polite');
+  stage.append(end, line);
+  p.end = end;
+  p.hintEl = line;
+}
+
 // ---- phases ----
 
 /** The display step: the orb's label, and the phase end once the time is up. */
@@ -97,8 +194,10 @@ function run(p: Pomo, mode: 'work' | 'rest', seconds: number): void {
   if (mode === 'work') s.id = p.env.uuid();
   store(p);
   look(p, runLook(mode));
+  endLabel(p, mode);
   show(p);
   startTick(p);
+  hint(p, mode === 'work' ? ['work', 'give'] : ['rest']);
   if (mode === 'work') p.env.cue();
 }
 
@@ -144,6 +243,8 @@ function orbTap(p: Pomo): void {
   const s = p.s;
   if (s.mode === 'idle') {
     look(p);
+    hint(p);
+    p.env.sheet()?.open?.();
     return;
   }
   if (s.mode === 'done') return;
@@ -152,10 +253,12 @@ function orbTap(p: Pomo): void {
     s.end = p.env.now() + s.left * 1000;
     s.paused = false;
     look(p, runLook(s.mode));
+    hint(p);
   } else {
     s.left = leftNow(s, p.env.now());
     s.paused = true;
     look(p, runLook(s.mode), 'pp');
+    hint(p, ['pause']);
   }
   store(p);
   show(p);
@@ -169,6 +272,7 @@ function stopSession(p: Pomo, gaveUp: boolean): void {
   if (p.env.label) p.env.label.hidden = true;
   if (gaveUp) look(p, 'pg');
   else look(p);
+  hint(p, gaveUp ? ['gave'] : []);
 }
 
 function restore(p: Pomo): void {
@@ -182,6 +286,7 @@ function restore(p: Pomo): void {
   }
   if (s.paused) look(p, runLook(s.mode), 'pp');
   else look(p, runLook(s.mode));
+  endLabel(p, s.mode);
   show(p);
   if (p.s.mode === 'work' || p.s.mode === 'rest') startTick(p);
 }
@@ -192,7 +297,13 @@ function state(p: Pomo): ConcentrationState {
   show(p);
   const s = p.s;
   const left = s.mode === 'idle' ? p.cfg.w * 60 : s.mode === 'done' ? 0 : leftNow(s, p.env.now());
-  const t = totals(p.env.pref('pomoLog', ''), p.env.ledger.records(), localDate(p.env.now()));
+  const log = p.env.pref('pomoLog', '');
+  const recs = p.env.ledger.records();
+  const day = localDate(p.env.now());
+  // the sums are worked out again only when the records, the legacy log or the day changed
+  const m = p.totals;
+  const t = m && m.recs === recs && m.log === log && m.day === day ? m.value : totals(log, recs, day);
+  p.totals = { recs, log, day, value: t };
   return { mode: s.mode, paused: s.paused, left, work: p.cfg.w, rest: p.cfg.r, ...t };
 }
 
@@ -201,17 +312,112 @@ function configure(p: Pomo, field: string, value: unknown): boolean {
   if (field === 'work' && (WORK_MINUTES as readonly unknown[]).includes(value)) p.cfg.w = value as number;
   else if (field === 'rest' && (REST_MINUTES as readonly unknown[]).includes(value)) p.cfg.r = value as number;
   else return false;
+  p.env.sheet()?.subtitle?.(p.cfg.w, p.cfg.r);
   p.env.setPref('pomoConfigV1', JSON.stringify({ w: p.cfg.w, r: p.cfg.r }));
   return true;
 }
 
-export function createPomo(env: PomoEnv): { api: SceneConcentration; debug(fraction: number): void } {
+// ---- the orb sheet's pieces: activity chips and the week chart ----
+
+function chips(p: Pomo, host: HTMLElement): void {
+  const doc = host.ownerDocument;
+  const buttons = ACTIVITIES.map((a) => {
+    const b = doc.createElement('button');
+    b.type = 'button';
+    b.className = 'chip';
+    b.dataset.act = a.id;
+    b.textContent = a.label;
+    b.addEventListener('click', () => {
+      p.s.act = a.id;
+      p.env.setPref('pomoAct', a.id);
+      if (p.s.mode !== 'idle') store(p);
+      for (const x of buttons) x.setAttribute('aria-pressed', String(x === b));
+    });
+    b.setAttribute('aria-pressed', String(p.s.act === a.id));
+    return b;
+  });
+  host.replaceChildren(...buttons);
+}
+
+function drawWeek(p: Pomo, host: HTMLElement): void {
+  const doc = host.ownerDocument;
+  const log = mergedLog(p.env.pref('pomoLog', ''), p.env.ledger.records());
+  const cols = weekColumns(log, p.env.now());
+  const chart = doc.createElement('div');
+  chart.className = 'week-chart';
+  for (const c of cols) {
+    const col = doc.createElement('div');
+    col.className = c.today ? 'week-col today' : 'week-col';
+    const bar = doc.createElement('div');
+    bar.className = 'week-bar';
+    for (const seg of c.segments) {
+      const a = ACTIVITIES.find((x) => x.id === seg.act)!;
+      const el = doc.createElement('i');
+      el.style.height = `${seg.px}px`;
+      el.style.background = `linear-gradient(${a.top}, ${a.bottom})`;
+      el.style.boxShadow = `0 0 8px ${a.bottom}`;
+      bar.append(el);
+    }
+    const day = doc.createElement('span');
+    day.textContent = c.weekday;
+    col.append(bar, day);
+    chart.append(col);
+  }
+  const line = doc.createElement('p');
+  line.className = 'week-totals';
+  const items = weekTotals(cols);
+  if (!items.length) line.textContent = 'За неделю пока пусто.';
+  items.forEach((t, i) => {
+    const dot = doc.createElement('i');
+    dot.className = 'dot';
+    dot.style.background = ACTIVITIES.find((a) => a.id === t.act)!.bottom;
+    line.append(...(i ? [' '] : []), dot, `${t.label} ${t.text}`);
+  });
+  host.replaceChildren(chart, line);
+}
+
+function weekShow(p: Pomo, on: boolean): void {
+  p.env.vib(8);
+  const host = p.env.sheet()?.week?.(on, on ? 'Неделя' : 'Помодоро') ?? null;
+  if (on && host) drawWeek(p, host);
+}
+
+/** The orb sheet's start button: after the sheet has closed, a round if still idle. */
+async function pomoStart(p: Pomo): Promise<void> {
+  if (p.s.mode !== 'idle') return;
+  const closed = p.env.sheet()?.closed?.();
+  if (closed) await closed.catch(() => undefined);
+  if (p.s.mode === 'idle') run(p, 'work', p.cfg.w * 60);
+}
+
+export interface PomoPage {
+  api: SceneConcentration;
+  debug(fraction: number): void;
+  orbTap(): void;
+  stopSession(gaveUp: boolean): void;
+  show(): void;
+  hint(keys?: HintKey[]): void;
+  pomoStart(): Promise<void>;
+  weekShow(on: boolean): void;
+  /** fills the orb sheet's activity group */
+  chips(host: HTMLElement): void;
+}
+
+export function createPomo(env: PomoEnv): PomoPage {
   const p: Pomo = {
     env,
     s: idleSession(readAct(env.pref('pomoAct', 'work'))),
     cfg: readConfig(env.pref('pomoConfigV1', '')),
     tick: null,
+    end: null,
+    hintEl: null,
+    queue: [],
+    hintTimer: null,
+    hintOn: false,
+    seen: new Set(),
+    totals: null,
   };
+  makeStageParts(p);
   restore(p);
   const api: SceneConcentration = {
     state: () => state(p),
@@ -232,5 +438,15 @@ export function createPomo(env: PomoEnv): { api: SceneConcentration; debug(fract
     if (s.paused) s.left = left;
     show(p);
   };
-  return { api, debug };
+  return {
+    api,
+    debug,
+    orbTap: () => orbTap(p),
+    stopSession: (gaveUp) => stopSession(p, gaveUp),
+    show: () => show(p),
+    hint: (keys) => hint(p, keys),
+    pomoStart: () => pomoStart(p),
+    weekShow: (on) => weekShow(p, on),
+    chips: (host) => chips(p, host),
+  };
 }

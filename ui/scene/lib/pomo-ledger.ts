@@ -93,20 +93,70 @@ function collect(into: Record<string, PomoRecord>, from: Record<string, unknown>
   }
 }
 
-function records(a: LedgerAccess): Record<string, PomoRecord> {
-  const out = Object.create(null) as Record<string, PomoRecord>;
-  const legacy = read(a, LEGACY, {});
-  if (legacy && typeof legacy === 'object' && !Array.isArray(legacy)) collect(out, legacy as Record<string, unknown>);
+/**
+ * What the last walk read, so that an unchanged store is not parsed again: every key is still read
+ * on every call, and any text that differs from the last one read makes the walk parse it afresh.
+ */
+interface Memo {
+  pages: Map<string, { text: string; recs: Record<string, PomoRecord> }>;
+  keys: string[];
+  texts: string[];
+  out: Record<string, PomoRecord> | null;
+}
+
+function rawText(a: LedgerAccess, key: string): string {
+  try {
+    const t = a.pref(key);
+    return typeof t === 'string' ? t : '';
+  } catch {
+    return '';
+  }
+}
+
+function parsedPage(m: Memo, key: string, text: string): Record<string, PomoRecord> {
+  const hit = m.pages.get(key);
+  if (hit && hit.text === text) return hit.recs;
+  const recs = Object.create(null) as Record<string, PomoRecord>;
+  let v: unknown;
+  try {
+    v = text ? JSON.parse(text) : null;
+  } catch {
+    v = null;
+  }
+  if (v && typeof v === 'object' && !Array.isArray(v)) collect(recs, v as Record<string, unknown>);
+  m.pages.set(key, { text, recs });
+  return recs;
+}
+
+function records(a: LedgerAccess, m: Memo): Record<string, PomoRecord> {
+  const keys: string[] = [];
+  const texts: string[] = [];
+  const page = (key: string) => {
+    const text = rawText(a, key);
+    keys.push(key);
+    texts.push(text);
+    return key;
+  };
+  const parts: string[] = [page(LEGACY)];
   const first = num(read(a, 'pomo2First', 0));
   const last = num(read(a, 'pomo2Last', 0));
-  if (first < 1970 || last < first || last > 9999) return out;
-  for (let y = first; y <= last; y++)
-    for (const month of monthsOf(a, y)) {
-      if (!/^\d{4}-\d{2}$/.test(month) || !month.startsWith(`${y}-`)) continue;
-      const count = pageCount(a, month);
-      for (let n = 0; n < count; n++) collect(out, pageOf(a, month, n));
-    }
-  return out;
+  if (first >= 1970 && last >= first && last <= 9999)
+    for (let y = first; y <= last; y++)
+      for (const month of monthsOf(a, y)) {
+        if (!/^\d{4}-\d{2}$/.test(month) || !month.startsWith(`${y}-`)) continue;
+        const count = pageCount(a, month);
+        for (let n = 0; n < count; n++) parts.push(page(`pomo2P${month}_${n}`));
+      }
+  const same =
+    m.out !== null && keys.length === m.keys.length && keys.every((k, i) => k === m.keys[i] && texts[i] === m.texts[i]);
+  if (same && m.out) return m.out;
+  const out = Object.create(null) as Record<string, PomoRecord>;
+  // later pages win over earlier ones and over the legacy store
+  parts.forEach((key, i) => Object.assign(out, parsedPage(m, key, texts[i]!)));
+  m.keys = keys;
+  m.texts = texts;
+  m.out = Object.freeze(out);
+  return m.out;
 }
 
 function add(a: LedgerAccess, id: string, record: PomoRecord): boolean {
@@ -119,7 +169,12 @@ function add(a: LedgerAccess, id: string, record: PomoRecord): boolean {
     if (legacy && typeof legacy === 'object' && own(legacy, id)) return true;
     const count = pageCount(a, month);
     for (let n = 0; n < count; n++) if (own(pageOf(a, month, n), id)) return true;
-    const stored = (key: string) => num(read(a, key, 0)) || year;
+    // A stored bound that is no year the walk accepts would leave this record out of reach:
+    // it counts as unreadable, as a missing or zero one does.
+    const stored = (key: string) => {
+      const v = num(read(a, key, 0));
+      return Number.isInteger(v) && v >= 1970 && v <= 9999 ? v : year;
+    };
     if (!write(a, 'pomo2First', Math.min(stored('pomo2First'), year))) return false;
     if (!write(a, 'pomo2Last', Math.max(stored('pomo2Last'), year))) return false;
     const months = monthsOf(a, year);
@@ -139,5 +194,6 @@ function add(a: LedgerAccess, id: string, record: PomoRecord): boolean {
 }
 
 export function createLedger(access: LedgerAccess): PomoLedger {
-  return { records: () => records(access), add: (id, record) => add(access, id, record) };
+  const memo: Memo = { pages: new Map(), keys: [], texts: [], out: null };
+  return { records: () => records(access, memo), add: (id, record) => add(access, id, record) };
 }

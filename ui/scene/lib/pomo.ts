@@ -136,3 +136,87 @@ export function totals(legacyText: string, records: Record<string, PomoRecord>, 
   for (const day of Object.values(mergedLog(legacyText, records))) for (const v of Object.values(day)) all += v;
   return { today: { rounds, minutes }, totalMinutes: all };
 }
+
+// ---- activities, hints, the week chart ----
+
+export const ACTIVITIES: readonly { id: PomoAct; label: string; top: string; bottom: string }[] = [
+  { id: 'work', label: 'Работа', top: '#FFE6A8', bottom: '#F2A65A' },
+  { id: 'study', label: 'Учёба', top: '#FFCFC0', bottom: '#E07A6A' },
+  { id: 'read', label: 'Чтение', top: '#DDF3B8', bottom: '#8DBA6A' },
+];
+
+export type HintKey = 'work' | 'give' | 'pause' | 'rest' | 'gave';
+
+export const HINTS: Record<HintKey, string> = {
+  work: 'Золотой шар — идёт работа. Нажмите на него, чтобы поставить паузу.',
+  give: '«Сдаться» — закончить раньше. Эти минуты не засчитаются.',
+  pause: 'Нажмите на шар, чтобы продолжить.',
+  rest: 'Сейчас отдых. Он закончится сам.',
+  gave: 'Серый шар — работа прервана. Нажмите на шар, чтобы начать снова.',
+};
+
+/** "1 ч 25 мин", "1 ч", "40 мин". */
+export function minutesText(minutes: number): string {
+  const m = Math.round(minutes);
+  const h = Math.floor(m / 60);
+  const rest = m % 60;
+  const parts: string[] = [];
+  if (h > 0) parts.push(`${h} ч`);
+  if (rest > 0 || h === 0) parts.push(`${rest} мин`);
+  return parts.join(' ');
+}
+
+const WEEKDAYS = ['Вс', 'Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб'];
+export const WEEK_BAR_PX = 120;
+
+export interface WeekColumn {
+  date: string;
+  weekday: string;
+  today: boolean;
+  /** stacked from the bottom in activity order; only activities with minutes */
+  segments: { act: PomoAct; minutes: number; px: number }[];
+}
+
+const minutesOf = (day: Record<string, number> | undefined, act: PomoAct): number => {
+  const v = day?.[act];
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0;
+};
+
+/** The seven local days from six days ago to today, oldest first, scaled to the busiest (at least 50 min). */
+export function weekColumns(log: Record<string, Record<string, number>>, now: number): WeekColumn[] {
+  const base = new Date(now);
+  const days = Array.from({ length: 7 }, (_, i) => {
+    const d = new Date(base.getFullYear(), base.getMonth(), base.getDate() - 6 + i, 12);
+    return { date: localDate(d.getTime()), weekday: WEEKDAYS[d.getDay()]!, today: i === 6 };
+  });
+  let scale = 50;
+  for (const d of days) {
+    const sum = ACTIVITIES.reduce((n, a) => n + minutesOf(log[d.date], a.id), 0);
+    scale = Math.max(scale, sum);
+  }
+  return days.map((d) => ({
+    ...d,
+    segments: ACTIVITIES.map((a) => ({ act: a.id, minutes: minutesOf(log[d.date], a.id) }))
+      .filter((s) => s.minutes > 0)
+      .map((s) => ({ ...s, px: (s.minutes / scale) * WEEK_BAR_PX })),
+  }));
+}
+
+/** The week's minutes per activity, in activity order, only those with any. */
+export function weekTotals(columns: WeekColumn[]): { act: PomoAct; label: string; text: string }[] {
+  return ACTIVITIES.map((a) => ({
+    a,
+    m: columns.reduce((n, c) => n + (c.segments.find((s) => s.act === a.id)?.minutes ?? 0), 0),
+  }))
+    .filter((x) => x.m > 0)
+    .map(({ a, m }) => ({ act: a.id, label: a.label, text: minutesText(m) }));
+}
+
+/** A version-4 id from sixteen random bytes. */
+export function uuidFromBytes(bytes: Uint8Array): string {
+  const b = Array.from(bytes.slice(0, 16));
+  b[6] = (b[6]! & 0x0f) | 0x40;
+  b[8] = (b[8]! & 0x3f) | 0x80;
+  const hex = b.map((x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
