@@ -11,6 +11,7 @@ import { brownNoise } from './lib/noise';
 import { backdropAlt, clampOrbSize, orbBox, orbSizeText, pct, readOrbSize, stageLayout } from './lib/stage';
 import { createPomo } from './lib/pomo-engine';
 import type { PomoLedger } from './lib/pomo-ledger';
+import { createSceneBook } from './lib/book';
 
 /** Parts of the page that land later register here; until then their steps are skipped. */
 interface SceneBook {
@@ -417,6 +418,31 @@ function sceneReveal(force = false): void {
   }, undefined);
 }
 
+// ---- quote book ----
+
+function wireBook(): void {
+  parts.book = attempt(
+    () =>
+      createSceneBook({
+        host: () => HOST,
+        bridge: FX,
+        writing: () => {
+          const fx = foley();
+          return fx && typeof fx.writing === 'function' ? fx.writing.bind(fx) : null;
+        },
+        vib,
+        RM,
+        hostPageRoute: () => attempt(() => window.parent.document.body.classList.contains('diary-quote-open'), false),
+        getCur: () => cur,
+        setCur: (v) => (cur = v),
+        setBusy: (v) => (busy = v),
+        legacyRequest: () => legacyRequest,
+        bumpRequest: () => ++legacyRequest,
+      }),
+    null,
+  );
+}
+
 // ---- pomodoro ----
 
 function pomoPref(key: string, fallback: string): string {
@@ -511,6 +537,7 @@ function start(): void {
   window.addEventListener('click', swallowAfterPinch, { capture: true });
   wireChrome();
   hideMissingPictures();
+  wireBook();
 
   adoptHost();
   startPomo();
