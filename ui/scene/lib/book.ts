@@ -24,7 +24,7 @@ const ALL_LABEL = 'Все цитаты';
 /** shown without a host: a real quotation in the public domain */
 export const FALLBACK_QUOTE: QuoteRow = [
   'Краткость — сестра таланта.',
-  'Антон Чехов',
+  'А. П. Чехов',
   'Письмо Ал. П. Чехову, 11 апреля 1889 г.',
   'fallback',
 ];
