@@ -50,7 +50,7 @@ function paper(w, h, hinge, seed) {
       { x2: 1, y2: 0 },
     ) +
     grainFilter('grain', { seed, frequency: 0.9, amount: 0.06 }) +
-    mottleFilter('mottle', { seed: seed + 1, color: '#b08a55', amount: 0.08 });
+    mottleFilter('mottle', { seed: seed + 1, color: '#b08a55', amount: 0.045 });
   const rand = mulberry32(seed);
   // a few faint fibres, drawn, so the paper does not look printed
   let fibres = '';
