@@ -89,6 +89,14 @@ async function fontsFor(quote: string, author: string, date: string): Promise<vo
   ]);
 }
 
+/** Starts the page's three faces while the catalogue loads, so the first fill need not wait for them. */
+function preloadFonts(): void {
+  const fonts = safe(() => document.fonts, null);
+  if (!fonts) return;
+  for (const spec of ['500 20px "Brisvane Selvath"', '500 16px Inter', '600 20px Caveat'])
+    fonts.load(spec, 'Аа Zz 09').catch(() => undefined);
+}
+
 export function createSceneBook(ctx: BookContext): SceneBookPart | null {
   const book = byId('book');
   const bk = byId('bookPaper');
@@ -415,7 +423,8 @@ export function createSceneBook(ctx: BookContext): SceneBookPart | null {
   }
 
   function collectionsShow(): void {
-    if (!panelGuard() || !colBtn) return;
+    // the bookmarks list is closed first: turns and collection changes wait for it
+    if (!panelGuard() || !colBtn || listOpen()) return;
     const host = ctx.host();
     const rows = host ? safe(() => host.quoteFilters(), []) : [];
     const entries = rows
@@ -494,6 +503,7 @@ export function createSceneBook(ctx: BookContext): SceneBookPart | null {
     setShown(true);
     bookEl.style.opacity = diaryBook ? '1' : '0';
     bookEl.inert = true;
+    preloadFonts();
     try {
       const host = ctx.host();
       if (host) await host.ensureQuotes();
@@ -502,6 +512,7 @@ export function createSceneBook(ctx: BookContext): SceneBookPart | null {
       if (!still(request)) return;
       await bookFill();
       if (!still(request)) return;
+      safe(() => performance.mark('nerith-book-page'), undefined);
     } catch (e) {
       if (request === ctx.legacyRequest()) {
         setShown(false);
