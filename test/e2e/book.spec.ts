@@ -315,3 +315,27 @@ test.describe('bookmarks in the book', () => {
     expect(await pref(page, 'quoteMarks')).toBe(before);
   });
 });
+
+test('alone in a browser the book shows its own quotation and keeps bookmarks in the local store', async ({ page }) => {
+  await page.goto('scene/index.html');
+  await expect.poll(() => page.evaluate(() => typeof window.sceneOpenHomeQuote)).toBe('function');
+  await page.getByRole('button', { name: 'Цитаты' }).click();
+  const alone = page.locator('#book');
+  await expect(alone).toHaveClass(/\bon\b/);
+  await expect(alone.locator('#bookQuote')).toHaveText('Краткость — сестра таланта.');
+  await expect(alone.locator('#bookAuthor')).toHaveText('А. П. Чехов');
+  await expect(alone.locator('#bookDate')).toHaveText(/^\d{1,2} [а-я]+$/);
+  // without the main page the arrows and the collections lead nowhere
+  await alone.locator('#bookNext').click();
+  await alone.locator('#bookCol').click();
+  await expect(alone.locator('#bookChoice')).toBeHidden();
+  await expect(alone.locator('#bookQuote')).toHaveText('Краткость — сестра таланта.');
+  await alone.getByRole('button', { name: 'Сохранить цитату' }).click();
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('quoteMarks'))) ?? '[]')).toEqual([
+    ['Краткость — сестра таланта.', 'А. П. Чехов', 'Письмо Ал. П. Чехову, 11 апреля 1889 г.'],
+  ]);
+  await alone.getByRole('button', { name: 'Назад' }).click();
+  await expect(alone).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Цитаты' })).toBeFocused();
+  expect(new URL(page.url()).pathname).toMatch(/\/scene\/index\.html$/);
+});

@@ -424,9 +424,9 @@ export function createSceneBook(ctx: BookContext): SceneBookPart | null {
 
   function collectionsShow(): void {
     // the bookmarks list is closed first: turns and collection changes wait for it
-    if (!panelGuard() || !colBtn || listOpen()) return;
     const host = ctx.host();
-    const rows = host ? safe(() => host.quoteFilters(), []) : [];
+    if (!panelGuard() || !colBtn || listOpen() || !host) return;
+    const rows = safe(() => host.quoteFilters(), []);
     const entries = rows
       .filter((r) => r && r.count > 0)
       .map((r) => {
@@ -640,6 +640,7 @@ export function createSceneBook(ctx: BookContext): SceneBookPart | null {
   }
 
   function hideBook(): void {
+    const hadFocus = bookEl.contains(document.activeElement);
     listHide();
     choiceHide();
     setShown(false);
@@ -647,6 +648,12 @@ export function createSceneBook(ctx: BookContext): SceneBookPart | null {
     bookEl.style.opacity = '';
     document.body.classList.remove('book-open');
     say('');
+    // the keyboard comes back to the button that opened the book
+    if (hadFocus)
+      safe(
+        () => byId('approved-home')?.querySelector<HTMLElement>('[data-home="quote"]')?.focus({ preventScroll: true }),
+        undefined,
+      );
   }
 
   function close(): void {
