@@ -25,6 +25,9 @@ async function openPaper(page: Page, cores?: number): Promise<void> {
   await page.goto('scene/book-paper.html');
   await page.waitForFunction(() => !!(window as unknown as MotionWin).motion);
   await page.evaluate(() => ((window as unknown as MotionWin).results = {}));
+  // from here on time moves only when the test moves it
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 50);
 }
 
 /** Starts a turn whose fill waits for `release`; its result lands in `results[name]`. */

@@ -21,6 +21,9 @@ async function openHost(page: Page, { model = true } = {}): Promise<void> {
     return !!w.view || !!w.failure;
   });
   await page.evaluate(() => ((window as unknown as HostWin).results = {}));
+  // from here on time moves only when the test moves it
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 50);
 }
 
 const results = (page: Page) => page.evaluate(() => (window as unknown as HostWin).results);
