@@ -44,7 +44,12 @@ const RULES: MarkRules = {
 const stored = (data: Record<string, string>) => JSON.parse(data[MARKS_KEY] || '[]') as QuoteMark[];
 
 describe('bookmarks: user actions', () => {
-  const cases: { name: string; start: QuoteMark[]; act: (m: ReturnType<typeof createMarks>) => void; texts: string[] }[] = [
+  const cases: {
+    name: string;
+    start: QuoteMark[];
+    act: (m: ReturnType<typeof createMarks>) => void;
+    texts: string[];
+  }[] = [
     {
       name: 'a save puts the quote first',
       start: [[B[0], B[1], B[2]]],
@@ -108,14 +113,20 @@ describe('bookmarks: user actions', () => {
   ];
   it.each(cases)('$name', ({ start, act, texts }) => {
     const { data, store } = memory({ [MARKS_KEY]: JSON.stringify(start) });
-    const marks = createMarks(() => store, () => RULES);
+    const marks = createMarks(
+      () => store,
+      () => RULES,
+    );
     act(marks);
     expect(stored(data).map((m) => m[0])).toEqual(texts);
   });
 
   it('the corrected row keeps its collection and presses the heart on its page', () => {
     const { data, store } = memory({ [MARKS_KEY]: JSON.stringify([OLD]) });
-    const marks = createMarks(() => store, () => RULES);
+    const marks = createMarks(
+      () => store,
+      () => RULES,
+    );
     expect(marks.get()).toEqual([FIXED]);
     expect(toggleMark(marks.get(), FIXED).added).toBe(false);
     marks.set(toggleMark(marks.get(), A).list, true);
@@ -124,14 +135,22 @@ describe('bookmarks: user actions', () => {
 
   it('without a host the store is neither repaired nor filtered', () => {
     const { store } = memory({ [MARKS_KEY]: JSON.stringify([OLD, GONE, [1, 2], 'x']) });
-    expect(createMarks(() => store, () => null).get()).toEqual([OLD, GONE]);
+    expect(
+      createMarks(
+        () => store,
+        () => null,
+      ).get(),
+    ).toEqual([OLD, GONE]);
   });
 });
 
 describe('bookmarks: stores that cannot take a write', () => {
   it('an unreadable store is kept aside before the first new bookmark replaces it', () => {
     const { data, store } = memory({ [MARKS_KEY]: '[["Первая строка", "Сене' });
-    const marks = createMarks(() => store, () => RULES);
+    const marks = createMarks(
+      () => store,
+      () => RULES,
+    );
     expect(marks.get()).toEqual([]);
     expect(marks.set(toggleMark(marks.get(), A).list, true)).toEqual({ ok: true });
     expect(data[MARKS_BAD_KEY]).toBe('[["Первая строка", "Сене');
@@ -142,7 +161,10 @@ describe('bookmarks: stores that cannot take a write', () => {
     const long = Array.from({ length: 40 }, (_x, i): QuoteMark => ['Строка '.repeat(12) + i, 'Автор', 'Источник']);
     const before = JSON.stringify(long);
     const { data, store } = memory({ [MARKS_KEY]: before });
-    const marks = createMarks(() => store, () => null);
+    const marks = createMarks(
+      () => store,
+      () => null,
+    );
     expect(marks.set(toggleMark(marks.get(), A).list, true)).toEqual({ ok: false, status: MARKS_TOO_MANY });
     expect(data[MARKS_KEY]).toBe(before);
     // a drop is never refused, however long the list
@@ -151,7 +173,10 @@ describe('bookmarks: stores that cannot take a write', () => {
 
   it('a write the store does not keep says so', () => {
     const { data, store } = memory({ [MARKS_KEY]: JSON.stringify([B]) }, true);
-    const marks = createMarks(() => store, () => null);
+    const marks = createMarks(
+      () => store,
+      () => null,
+    );
     expect(marks.set(toggleMark(marks.get(), A).list, true)).toEqual({ ok: false, status: MARKS_NOT_SAVED });
     expect(stored(data).map((m) => m[0])).toEqual([B[0]]);
   });
