@@ -84,3 +84,26 @@ for (const [name, words, scrolls] of [
     });
   }
 }
+
+test('the paper, the wide paper, the desk and the open book decode at their sizes', async ({ page }) => {
+  await page.goto('scene/index.html');
+  const sizes = await page.evaluate(() =>
+    Promise.all(
+      ['terrace/Journal.webp', 'terrace/JournalWide.webp', 'terrace/Desk.webp', 'book_open.webp'].map(
+        (src) =>
+          new Promise<string>((resolve) => {
+            const img = new Image();
+            img.onload = () => resolve(`${src} ${img.naturalWidth}x${img.naturalHeight}`);
+            img.onerror = () => resolve(`${src} broken`);
+            img.src = src;
+          }),
+      ),
+    ),
+  );
+  expect(sizes).toEqual([
+    'terrace/Journal.webp 720x1080',
+    'terrace/JournalWide.webp 1080x900',
+    'terrace/Desk.webp 720x1280',
+    'book_open.webp 1400x800',
+  ]);
+});
