@@ -22,6 +22,9 @@ interface SceneBook {
   /** hides its choice panel or bookmarks list; true when one was shown */
   panelBack(): boolean;
   close(): void;
+  /** the opening and closing of the book lifted from the legacy terrace */
+  bookShow?(request?: number): Promise<void>;
+  bookHide?(): Promise<void>;
 }
 interface SceneParts {
   book: SceneBook | null;
