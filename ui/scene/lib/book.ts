@@ -5,17 +5,9 @@
 import type { NerithBridge } from '../../types/bridge';
 import type { BookMotion } from '../../types/book';
 import type { QuoteLike, QuoteRow, SceneHost } from '../../types/window';
-import {
-  MARKS_KEY,
-  createMarks,
-  dropAll,
-  sameText,
-  takeBack,
-  toggleMark,
-  type MarkStore,
-  type QuoteMark,
-  type WriteResult,
-} from './book-marks';
+import { createChoicePanel } from './book-choice';
+import { growFromLift, shrinkIntoLift } from './book-legacy';
+import { createMarksView } from './book-marks-view';
 import { authorDelay, inkLength, splitWords, wordDelay } from './book-text';
 import { playRustle } from './book-sound';
 
@@ -28,7 +20,6 @@ export const FALLBACK_QUOTE: QuoteRow = [
   'Письмо Ал. П. Чехову, 11 апреля 1889 г.',
   'fallback',
 ];
-const LIST_FADE_MS = 350;
 
 /** What the scene page lends the book: its helpers and the fields it shares with the legacy stage. */
 export interface BookContext {
@@ -106,18 +97,9 @@ export function createSceneBook(ctx: BookContext): SceneBookPart | null {
   const pageR = byId('bookPage');
   const prev = byId<HTMLButtonElement>('bookPrev');
   const next = byId<HTMLButtonElement>('bookNext');
-  const heart = byId<HTMLButtonElement>('bookHeart');
-  const marksBtn = byId<HTMLButtonElement>('bookMarks');
   const colBtn = byId<HTMLButtonElement>('bookCol');
   const srcBtn = byId<HTMLButtonElement>('bookSrc');
   const backBtn = byId<HTMLButtonElement>('bookBack');
-  const list = byId('bookList');
-  const listItems = byId('bookListItems');
-  const choice = byId('bookChoice');
-  const choiceHead = byId('bookChoiceHead');
-  const choiceItems = byId('bookChoiceItems');
-  const choiceDone = byId<HTMLButtonElement>('bookChoiceDone');
-  const status = byId('bookStatus');
   if (!book || !bk || !dateEl || !quoteEl || !authorEl || !pageR) return null;
   const bookEl: HTMLElement = book;
   const paper: HTMLElement = bk;
@@ -129,7 +111,6 @@ export function createSceneBook(ctx: BookContext): SceneBookPart | null {
   let turning = false;
   let selectedCollection = 'daily';
   let fromToday: string | null = null;
-  let choiceFrom: HTMLButtonElement | null = null;
 
   // ---- sound ----
 
@@ -158,125 +139,26 @@ export function createSceneBook(ctx: BookContext): SceneBookPart | null {
     null,
   );
 
-  // ---- bookmarks ----
+  // ---- bookmarks and panels ----
 
-  function markStore(): MarkStore {
-    const b = ctx.bridge();
-    if (b && typeof b.pref === 'function' && typeof b.setPref === 'function')
-      return { read: (k) => b.pref(k) ?? '', write: (k, v) => b.setPref(k, v) };
-    return {
-      read: (k) => localStorage.getItem(k) ?? '',
-      write: (k, v) => (v ? localStorage.setItem(k, v) : localStorage.removeItem(k)),
-    };
-  }
-
-  const marks = createMarks(markStore, () => {
-    const host = ctx.host();
-    if (!host) return null;
-    return {
-      correct: (q) => host.correctQuote(q),
-      allowed: (q) => host.quoteAllowed(q) === true,
-    };
+  const choice = createChoicePanel(() => isOpen());
+  const choiceHide = () => choice.hide();
+  const choiceOpen = () => choice.isOpen();
+  const marksView = createMarksView({
+    bridge: ctx.bridge,
+    rules: () => {
+      const host = ctx.host();
+      if (!host) return null;
+      return { correct: (q) => host.correctQuote(q), allowed: (q) => host.quoteAllowed(q) === true };
+    },
+    shown: () => bookQ,
+    canOpen: () => !turning && ctx.getCur() === 'book',
+    beforeOpen: choiceHide,
+    vib: ctx.vib,
+    rustle,
+    RM: ctx.RM,
   });
-
-  function say(text: string): void {
-    if (status) status.textContent = text;
-  }
-
-  function report(r: WriteResult): boolean {
-    say(r.ok ? '' : r.status);
-    return r.ok;
-  }
-
-  function markShow(): void {
-    const stored = safe(() => marks.get(), [] as QuoteMark[]);
-    const on = !!bookQ && stored.some((m) => sameText(m, (bookQ as QuoteLike)[0]));
-    if (heart) {
-      heart.setAttribute('aria-pressed', String(on));
-      heart.setAttribute('aria-label', on ? 'Убрать из закладок' : 'Сохранить цитату');
-    }
-    if (marksBtn) marksBtn.hidden = stored.length === 0;
-  }
-
-  function heartPress(): void {
-    const q = bookQ;
-    if (!q) return;
-    const { list: nextList, added } = toggleMark(marks.get(), q);
-    if (report(marks.set(nextList, added))) {
-      if (added) {
-        ctx.vib(14);
-        rustle(0.35);
-      } else ctx.vib(6);
-    }
-    markShow();
-  }
-
-  function listOpen(): boolean {
-    return !!list && !list.hidden;
-  }
-
-  function ribbon(button: HTMLButtonElement, kept: boolean): void {
-    button.setAttribute('aria-pressed', String(kept));
-    button.setAttribute('aria-label', kept ? 'Убрать из закладок' : 'Сохранить цитату');
-  }
-
-  function listItem(mark: QuoteMark, place: number): HTMLElement {
-    const li = document.createElement('li');
-    li.className = 'bk-mark';
-    const text = document.createElement('p');
-    text.className = 'bk-mark-q';
-    text.textContent = String(mark[0]);
-    const by = document.createElement('p');
-    by.className = 'bk-mark-a';
-    const source = typeof mark[2] === 'string' ? mark[2].trim() : '';
-    by.textContent = String(mark[1]) + (source ? ' · ' + source : '');
-    const btn = document.createElement('button');
-    btn.type = 'button';
-    btn.className = 'bk-ribbon';
-    ribbon(btn, true);
-    let kept = true;
-    btn.addEventListener('click', () => {
-      if (kept) {
-        if (!report(marks.set(dropAll(marks.get(), String(mark[0])), false))) return;
-        kept = false;
-        li.classList.add('dropped');
-        ribbon(btn, false);
-        ctx.vib(6);
-      } else {
-        if (!report(marks.set(takeBack(marks.get(), mark, place), true))) return;
-        kept = true;
-        li.classList.remove('dropped');
-        ribbon(btn, true);
-        ctx.vib(14);
-      }
-    });
-    li.append(text, by, btn);
-    return li;
-  }
-
-  function listShow(): void {
-    if (!list || !listItems || turning || ctx.getCur() !== 'book') return;
-    choiceHide();
-    ctx.vib(8);
-    say('');
-    const opened = marks.get();
-    listItems.replaceChildren(...opened.map((m, i) => listItem(m, i)));
-    list.scrollTop = 0;
-    list.hidden = false;
-    marksBtn?.setAttribute('aria-expanded', 'true');
-    if (!ctx.RM)
-      safe(() => list.animate([{ opacity: 0 }, { opacity: 1 }], { duration: LIST_FADE_MS, easing: 'ease-out' }), null);
-    listItems.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
-  }
-
-  function listHide(): boolean {
-    if (!list || list.hidden) return false;
-    list.hidden = true;
-    listItems?.replaceChildren();
-    marksBtn?.setAttribute('aria-expanded', 'false');
-    markShow();
-    return true;
-  }
+  const { markShow, listHide, listOpen, say } = marksView;
 
   // ---- the page ----
 
@@ -367,40 +249,6 @@ export function createSceneBook(ctx: BookContext): SceneBookPart | null {
 
   // ---- panels ----
 
-  function choiceOpen(): boolean {
-    return !!choice && !choice.hidden;
-  }
-
-  function openChoice(from: HTMLButtonElement, head: string, entries: HTMLElement[]): void {
-    if (!choice || !choiceHead || !choiceItems) return;
-    listHide();
-    choiceHide();
-    choiceFrom = from;
-    from.setAttribute('aria-expanded', 'true');
-    choiceHead.textContent = head;
-    choiceItems.replaceChildren(...entries);
-    choice.scrollTop = 0;
-    choice.hidden = false;
-    const first = choice.querySelector<HTMLElement>('button, p');
-    if (first) {
-      if (first.tagName === 'P') first.tabIndex = -1;
-      first.focus({ preventScroll: true });
-    }
-  }
-
-  function choiceHide(): boolean {
-    if (!choice || choice.hidden) return false;
-    choice.hidden = true;
-    choiceItems?.replaceChildren();
-    const from = choiceFrom;
-    choiceFrom = null;
-    if (from) {
-      from.setAttribute('aria-expanded', 'false');
-      if (isOpen()) from.focus({ preventScroll: true });
-    }
-    return true;
-  }
-
   function panelGuard(): boolean {
     return !busyNow() && !turning && isOpen();
   }
@@ -438,7 +286,8 @@ export function createSceneBook(ctx: BookContext): SceneBookPart | null {
         b.addEventListener('click', () => void chooseCollection(r.id, r.label));
         return b;
       });
-    openChoice(colBtn, 'Подборки', entries);
+    listHide();
+    choice.open(colBtn, 'Подборки', entries);
   }
 
   function sourceShow(): void {
@@ -455,7 +304,8 @@ export function createSceneBook(ctx: BookContext): SceneBookPart | null {
       p.textContent = t;
       return p;
     });
-    openChoice(srcBtn, 'Источник', entries);
+    listHide();
+    choice.open(srcBtn, 'Источник', entries);
   }
 
   function panelBack(): boolean {
@@ -538,103 +388,25 @@ export function createSceneBook(ctx: BookContext): SceneBookPart | null {
       } else motion?.reveal();
       return;
     }
-    await legacyGrow();
-  }
-
-  function rectOf(el: HTMLElement | null): DOMRect | null {
-    const r = el ? safe(() => el.getBoundingClientRect(), null) : null;
-    return r && r.width > 0 ? r : null;
-  }
-
-  // The book grows out of the object lifted from the legacy terrace.
-  async function legacyGrow(): Promise<void> {
-    const lift = liftLayer();
-    if (ctx.RM || !motion) {
-      if (lift) lift.style.visibility = 'hidden';
-      bookEl.classList.add('on');
-      markLiftSeen();
-      return;
-    }
-    const from = rectOf(lift);
-    const to = rectOf(paper);
-    safe(
-      () => lift?.animate([{ opacity: 1 }, { opacity: 0 }], { duration: 450, easing: 'ease-out', fill: 'forwards' }),
-      null,
-    );
-    safe(() => bookEl.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 500, easing: 'ease-out' }), null);
-    const seen = liftSeen();
-    if (seen) motion.reveal(350);
-    if (from && to) {
-      const dx = from.left + from.width / 2 - (to.left + to.width / 2);
-      const dy = from.top + from.height / 2 - (to.top + to.height / 2);
-      const s = from.width / to.width;
-      const move = safe(
-        () =>
-          paper.animate(
-            [
-              { transform: `translate(${dx}px, ${dy}px) scale(${s})`, opacity: 0.3 },
-              { transform: 'none', opacity: 1 },
-            ],
-            { duration: 800, easing: 'cubic-bezier(0.22, 1, 0.36, 1)' },
-          ),
-        null,
-      );
-      await safe(
-        () =>
-          move?.finished.then(
-            () => undefined,
-            () => undefined,
-          ),
-        undefined,
-      );
-    }
-    if (seen) return;
-    if (isOpen() && !document.hidden) {
-      if (await motion.peek()) markLiftSeen();
-    } else motion.reveal();
+    if (motion)
+      await growFromLift({
+        book: bookEl,
+        paper,
+        lift: liftLayer(),
+        motion,
+        RM: ctx.RM,
+        liftSeen,
+        markLiftSeen,
+        stillOpen: () => isOpen() && !document.hidden,
+      });
+    else bookEl.classList.add('on');
   }
 
   async function bookHide(): Promise<void> {
     bookFillGeneration++;
     choiceHide();
     motion?.stop();
-    const lift = liftLayer();
-    if (lift) {
-      lift.style.visibility = '';
-      safe(() => lift.getAnimations().forEach((a) => a.cancel()), undefined);
-    }
-    if (!ctx.RM) {
-      const to = rectOf(lift);
-      const at = rectOf(paper);
-      const fade = safe(
-        () => bookEl.animate([{ opacity: 1 }, { opacity: 0 }], { duration: 450, easing: 'ease-in', fill: 'forwards' }),
-        null,
-      );
-      if (to && at) {
-        const dx = to.left + to.width / 2 - (at.left + at.width / 2);
-        const dy = to.top + to.height / 2 - (at.top + at.height / 2);
-        safe(
-          () =>
-            paper.animate(
-              [{ transform: 'none' }, { transform: `translate(${dx}px, ${dy}px) scale(${to.width / at.width})` }],
-              {
-                duration: 500,
-                easing: 'cubic-bezier(0.55, 0, 0.75, 0.4)',
-                fill: 'forwards',
-              },
-            ),
-          null,
-        );
-      }
-      await safe(
-        () =>
-          fade?.finished.then(
-            () => undefined,
-            () => undefined,
-          ),
-        undefined,
-      );
-    }
+    await shrinkIntoLift({ book: bookEl, paper, lift: liftLayer(), RM: ctx.RM });
     hideBook();
     safe(() => bookEl.getAnimations({ subtree: true }).forEach((a) => a.cancel()), undefined);
   }
@@ -702,17 +474,11 @@ export function createSceneBook(ctx: BookContext): SceneBookPart | null {
 
   prev?.addEventListener('click', () => void bookTurn(-1));
   next?.addEventListener('click', () => void bookTurn(1));
-  heart?.addEventListener('click', heartPress);
-  marksBtn?.addEventListener('click', listShow);
   colBtn?.addEventListener('click', collectionsShow);
   srcBtn?.addEventListener('click', sourceShow);
-  choiceDone?.addEventListener('click', () => choiceHide());
-  byId('bookListDone')?.addEventListener('click', () => listHide());
   backBtn?.addEventListener('click', () => {
     if (!panelBack()) close();
   });
 
   return { show, markPage, panelBack, close, bookShow, bookHide, motion };
 }
-
-export { MARKS_KEY };
