@@ -117,6 +117,91 @@ function copyAreas(bk: HTMLElement, into: HTMLElement): void {
   }
 }
 
+/** A leaf of page copies over the paper, posed flat; it registers itself in `leaves` until removed. */
+function buildLeaf(bk: HTMLElement, flat: boolean, env: MotionEnv, reduced: () => boolean, leaves: Set<Leaf>): Leaf {
+  const h = bk.getBoundingClientRect().height;
+  const y0 = (hingePercent(bk) * h) / 100;
+  const n = stripCount(flat, env.cores());
+  const dy = (h - 1.35 * y0) / n;
+  const under = div('bk-under');
+  under.style.top = y0 + 'px';
+  const el = div('bk-leaf');
+  el.setAttribute('aria-hidden', 'true');
+  el.style.perspectiveOrigin = `50% ${y0}px`;
+  const strips: Leaf['strips'] = [];
+  for (let i = 0; i < n; i++) {
+    const strip = div('bk-strip');
+    strip.style.top = y0 + 'px';
+    strip.style.height = dy + STRIP_OVERLAP_PX + 'px';
+    const surface = div('bk-surface');
+    surface.style.height = h + 'px';
+    surface.style.top = -(y0 + i * dy) + 'px';
+    const shade = div('bk-shade');
+    strip.append(surface, shade);
+    el.appendChild(strip);
+    strips.push({ el: strip, shade });
+  }
+  bk.append(under, el);
+  // copies go in once in the page, so that their scroll offsets hold
+  for (const s of strips) copyAreas(bk, s.el.firstElementChild as HTMLElement);
+
+  let frame = 0;
+  let finish: (() => void) | null = null;
+  const leaf: Leaf = {
+    el,
+    under,
+    height: h,
+    n,
+    dy,
+    strips,
+    pose(p) {
+      const pose = leafPose(p, n, dy);
+      pose.strips.forEach((s, i) => {
+        const strip = strips[i];
+        if (!strip) return;
+        strip.el.style.transform = `translate3d(0px, ${s.y}px, ${s.z}px) rotateX(${s.angle}rad)`;
+        strip.shade.style.opacity = String(s.shade);
+      });
+      under.style.transform = `scaleY(${pose.underScale})`;
+      under.style.opacity = String(pose.underOpacity);
+    },
+    play(back, peek) {
+      const duration = peek ? PEEK_MS : TURN_MS;
+      leaf.pose(back ? 1 : 0);
+      return new Promise<void>((resolve) => {
+        let start = -1;
+        finish = () => {
+          finish = null;
+          if (frame) env.caf(frame);
+          frame = 0;
+          leaf.remove();
+          resolve();
+        };
+        const step = () => {
+          frame = 0;
+          const now = env.now();
+          if (start < 0) start = now;
+          const t = Math.min(1, (now - start) / duration);
+          leaf.pose(playProgress(t, back, peek));
+          const resized = Math.abs(bk.getBoundingClientRect().height - h) > 0.5;
+          if (t >= 1 || env.hidden() || reduced() || resized) finish?.();
+          else frame = env.raf(step);
+        };
+        frame = env.raf(step);
+      });
+    },
+    remove() {
+      el.remove();
+      under.remove();
+      leaves.delete(leaf);
+      if (finish) finish();
+    },
+  };
+  leaves.add(leaf);
+  leaf.pose(0);
+  return leaf;
+}
+
 export function createBookMotion(
   book: HTMLElement,
   bk: HTMLElement,
@@ -131,7 +216,6 @@ export function createBookMotion(
   let lifting = false;
   let penStop: () => void = () => undefined;
   const leaves = new Set<Leaf>();
-  let cancel: (() => void) | null = null;
 
   const reduced = () => reducedMotion || env.reducedNow();
   const bookHidden = () => book.hidden || book.getAttribute('aria-hidden') === 'true';
@@ -144,98 +228,10 @@ export function createBookMotion(
   };
 
   function endLeaves(): void {
-    const c = cancel;
-    cancel = null;
-    c?.();
     for (const l of Array.from(leaves)) l.remove();
   }
 
-  function makeLeaf(flat: boolean): Leaf {
-    const h = bk.getBoundingClientRect().height;
-    const y0 = (hingePercent(bk) * h) / 100;
-    const n = stripCount(flat, env.cores());
-    const dy = (h - 1.35 * y0) / n;
-    const under = div('bk-under');
-    under.style.top = y0 + 'px';
-    const el = div('bk-leaf');
-    el.setAttribute('aria-hidden', 'true');
-    el.style.perspectiveOrigin = `50% ${y0}px`;
-    const strips: Leaf['strips'] = [];
-    for (let i = 0; i < n; i++) {
-      const strip = div('bk-strip');
-      strip.style.top = y0 + 'px';
-      strip.style.height = dy + STRIP_OVERLAP_PX + 'px';
-      const surface = div('bk-surface');
-      surface.style.height = h + 'px';
-      surface.style.top = -(y0 + i * dy) + 'px';
-      const shade = div('bk-shade');
-      strip.append(surface, shade);
-      el.appendChild(strip);
-      strips.push({ el: strip, shade });
-    }
-    bk.append(under, el);
-    // copies go in once in the page, so that their scroll offsets hold
-    for (const s of strips) copyAreas(bk, s.el.firstElementChild as HTMLElement);
-
-    let frame = 0;
-    let finish: (() => void) | null = null;
-    const leaf: Leaf = {
-      el,
-      under,
-      height: h,
-      n,
-      dy,
-      strips,
-      pose(p) {
-        const pose = leafPose(p, n, dy);
-        pose.strips.forEach((s, i) => {
-          const strip = strips[i];
-          if (!strip) return;
-          strip.el.style.transform = `translate3d(0px, ${s.y}px, ${s.z}px) rotateX(${s.angle}rad)`;
-          strip.shade.style.opacity = String(s.shade);
-        });
-        under.style.transform = `scaleY(${pose.underScale})`;
-        under.style.opacity = String(pose.underOpacity);
-      },
-      play(back, peek) {
-        const duration = peek ? PEEK_MS : TURN_MS;
-        leaf.pose(back ? 1 : 0);
-        return new Promise<void>((resolve) => {
-          let start = -1;
-          finish = () => {
-            finish = null;
-            if (frame) env.caf(frame);
-            frame = 0;
-            leaf.remove();
-            resolve();
-          };
-          const step = () => {
-            frame = 0;
-            const now = env.now();
-            if (start < 0) start = now;
-            const t = Math.min(1, (now - start) / duration);
-            leaf.pose(playProgress(t, back, peek));
-            const resized = Math.abs(bk.getBoundingClientRect().height - h) > 0.5;
-            if (t >= 1 || env.hidden() || reduced() || resized) finish?.();
-            else frame = env.raf(step);
-          };
-          frame = env.raf(step);
-        });
-      },
-      remove() {
-        el.remove();
-        under.remove();
-        leaves.delete(leaf);
-        if (finish) finish();
-      },
-    };
-    leaves.add(leaf);
-    leaf.pose(0);
-    cancel = () => {
-      for (const l of Array.from(leaves)) l.remove();
-    };
-    return leaf;
-  }
+  const makeLeaf = (flat: boolean): Leaf => buildLeaf(bk, flat, env, reduced, leaves);
 
   function stop(): void {
     owner++;
