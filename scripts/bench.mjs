@@ -709,6 +709,7 @@ async function main() {
       ...(await benchJournal(browser, BASE)),
       ...canvasRows,
       ...(await (await import('./bench/quotes.mjs')).benchQuotes(browser, BASE)),
+      ...(await (await import('./bench/book.mjs')).benchBook(browser, BASE)),
       ...(await benchLibrary(browser, BASE)),
       ...(await benchSettings(browser, BASE)),
       ...(await (await import('./bench/breath.mjs')).benchBreath(browser, BASE)),

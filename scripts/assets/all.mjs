@@ -25,6 +25,7 @@ import { buildDecoArt } from './deco-art.mjs';
 import { buildRiverArt } from './river-art.mjs';
 import { buildCatalogueArt } from './catalogue-art.mjs';
 import { buildConcentrationArt } from './concentration-art.mjs';
+import { buildBookArt } from './book-art.mjs';
 
 const steps = [
   ['icons', buildIcons],
@@ -55,6 +56,8 @@ const steps = [
   ['catalogue art', buildCatalogueArt],
   // after the icons and the sound art, whose credits it adds to
   ['concentration art', buildConcentrationArt],
+  // after scene art and sounds, whose scene credits it adds to
+  ['book art', buildBookArt],
   // last: it measures the sounds made above
   ['audio gains', buildAudioGains],
 ];

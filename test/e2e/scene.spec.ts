@@ -43,12 +43,12 @@ test.describe('entries', () => {
       expect(await page.evaluate(() => [...window.hist]), name).toEqual(['scene']);
       await page.evaluate(() => window.go('scene', false));
     }
-    // the quote book is not on the page yet: its button only clicks
+    // the quote button clicks and opens the book over the home, without leaving the route
     await page.evaluate(() => ((window as unknown as { hostLog: string[] }).hostLog.length = 0));
     await home.getByRole('button', { name: 'Цитаты' }).click();
     expect(await hostLog(page)).toEqual(['play:menu', 'entry:quote']);
     expect(await shownScreens(page)).toEqual(['scene']);
-    expect(await frame.evaluate(() => document.body.classList.contains('book-open'))).toBe(false);
+    expect(await frame.evaluate(() => document.body.classList.contains('book-open'))).toBe(true);
   });
 
   test('alone, the page leaves for the main page with the route; the listen entry does nothing', async ({ page }) => {

@@ -12,6 +12,7 @@ import { backdropAlt, clampOrbSize, orbBox, orbSizeText, pct, readOrbSize, stage
 import { createPomo, type PomoSheet } from './lib/pomo-engine';
 import type { PomoLedger } from './lib/pomo-ledger';
 import { uuidFromBytes } from './lib/pomo';
+import { createSceneBook } from './lib/book';
 
 /** Parts of the page that land later register here; until then their steps are skipped. */
 interface SceneBook {
@@ -22,6 +23,9 @@ interface SceneBook {
   /** hides its choice panel or bookmarks list; true when one was shown */
   panelBack(): boolean;
   close(): void;
+  /** the opening and closing of the book lifted from the legacy terrace */
+  bookShow?(request?: number): Promise<void>;
+  bookHide?(): Promise<void>;
 }
 interface SceneParts {
   book: SceneBook | null;
@@ -429,6 +433,31 @@ function sceneReveal(force = false): void {
   }, undefined);
 }
 
+// ---- quote book ----
+
+function wireBook(): void {
+  parts.book = attempt(
+    () =>
+      createSceneBook({
+        host: () => HOST,
+        bridge: FX,
+        writing: () => {
+          const fx = foley();
+          return fx && typeof fx.writing === 'function' ? fx.writing.bind(fx) : null;
+        },
+        vib,
+        RM,
+        hostPageRoute: () => attempt(() => window.parent.document.body.classList.contains('diary-quote-open'), false),
+        getCur: () => cur,
+        setCur: (v) => (cur = v),
+        setBusy: (v) => (busy = v),
+        legacyRequest: () => legacyRequest,
+        bumpRequest: () => ++legacyRequest,
+      }),
+    null,
+  );
+}
+
 // ---- pomodoro ----
 
 function pomoPref(key: string, fallback: string): string {
@@ -543,6 +572,7 @@ function start(): void {
   window.addEventListener('click', swallowAfterPinch, { capture: true });
   wireChrome();
   hideMissingPictures();
+  wireBook();
 
   adoptHost();
   startPomo();

@@ -8,6 +8,8 @@ export interface SceneFoley {
   entry?(name: string): Promise<unknown> | unknown;
   unlock?(): void;
   play?(kind: string, volume?: number): unknown;
+  /** the pen: one stretch of its recording; returns its stop */
+  writing?(durationMs: number, delayMs?: number): () => void;
 }
 
 /** The home motion as the page sees it. */
