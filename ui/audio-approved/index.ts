@@ -143,7 +143,8 @@ function flightTarget(): { x: number; y: number; w: number } {
     const dock = lib.parent.doc()?.getElementById('nerith-audio-dock');
     if (!dock || dock.hidden) return fallback;
     const pic = dock.querySelector<HTMLElement>('.audio-art');
-    const node = pic && !pic.hidden && pic.offsetParent !== null ? pic : dock.querySelector<HTMLElement>('.audio-title');
+    const node =
+      pic && !pic.hidden && pic.offsetParent !== null ? pic : dock.querySelector<HTMLElement>('.audio-title');
     const frame = win.frameElement?.getBoundingClientRect();
     const r = node?.getBoundingClientRect();
     if (!r) return fallback;
@@ -411,8 +412,7 @@ function selectFilter(key: string, remember: boolean): void {
   if (key !== 'all') setGoal('');
   el.hint.hidden = true;
   try {
-    if (key === 'all') win.renderListeningShelf?.(lib.goal);
-    else win.renderListeningShelf?.();
+    win.renderListeningShelf?.(key === 'all' ? lib.goal : null);
   } catch {
     // the shelf reports its own faults
   }
