@@ -109,8 +109,8 @@ export function idleParticle(
   const u = ((((t + rnd(i, 2) * L) % L) + L) % L) / L;
   const fade = Math.sin(Math.PI * u) * strength;
   const r = (1.6 + 1.6 * rnd(i, 3)) * Math.max(0.7, k);
-  let x = cx;
-  let y = cy;
+  let x: number;
+  let y: number;
   let angle = 0;
   let f = 0.9;
   if (kind === 'ember') {
