@@ -642,9 +642,16 @@ function captureStart(): void {
 
 // ---- visibility and page hide ----
 
+// the host tells this document and its own at once: one wake serves both
+let visibilityWake = false;
 function onVisibility(): void {
   if (lib.win.NERITH_VISIBLE === false || lib.parent.win()?.NERITH_VISIBLE === false) void stopSample(lib);
-  loop.wake();
+  if (visibilityWake) return;
+  visibilityWake = true;
+  queueMicrotask(() => {
+    visibilityWake = false;
+    if (lib.alive) loop.wake();
+  });
 }
 
 const parentDoc = lib.parent.doc();
