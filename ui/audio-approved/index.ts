@@ -293,10 +293,14 @@ function tap(node: HTMLElement, hold: number): void {
   const key = node.dataset.n || '';
   const t = clock() / 1000;
   lib.presses.push({ key, down: t, up: t + hold } satisfies Press);
-  // a tap wakes the loop, so still or reduced-motion art shows the press too
-  loop.wake();
-  if (node.classList.contains('voice')) pickSex(lib, node.dataset.sex === 'male' ? 'male' : 'female');
+  const voice = node.classList.contains('voice');
+  if (voice) pickSex(lib, node.dataset.sex === 'male' ? 'male' : 'female');
   else startTile(lib, key);
+  if (voice && lib.calm && !lib.parent.hidden()) {
+    // under reduced motion a voice button's release shows the new choice in one still frame
+    lib.presses = [];
+    draw(t);
+  } else loop.wake(); // a tap wakes the loop, so still or reduced-motion art shows the press too
 }
 
 function bindTapRule(node: HTMLElement): void {
