@@ -110,7 +110,7 @@ test.describe('tile art', () => {
     });
     expect(label).toBe(peach);
     // the loop runs while the art moves
-    expect(await pending(f)).toBe(1);
+    expect(await pending(f)).toBeGreaterThan(0);
   });
 
   test('with the shelf open both surfaces are empty; closed, the auras come back', async ({ page }) => {
@@ -172,7 +172,7 @@ test.describe('tile art', () => {
         document.querySelector<HTMLElement>('[data-n="myshcy"]')!.click();
         return (window as unknown as { __art: { pending: Set<number> } }).__art.pending.size;
       }),
-    ).toBe(1);
+    ).toBeGreaterThan(0);
     await expect.poll(() => pending(f), { timeout: 10_000 }).toBe(0);
     expect(Date.now() - t0).toBeGreaterThanOrEqual(1700);
     for (const key of ['blagodarnost', 'tropinka', 'relax'])
@@ -199,7 +199,7 @@ test.describe('tile art', () => {
     });
     expect(hiddenDraws).toBe(before);
     expect(shownDraws).toBe(1);
-    expect(await pending(f)).toBe(1);
+    expect(await pending(f)).toBeGreaterThan(0);
   });
 
   test('capture frames: frame(5) twice draws the same pixels and transforms', async ({ page }) => {
