@@ -711,6 +711,7 @@ async function main() {
       ...(await (await import('./bench/quotes.mjs')).benchQuotes(browser, BASE)),
       ...(await (await import('./bench/book.mjs')).benchBook(browser, BASE)),
       ...(await benchLibrary(browser, BASE)),
+      ...(await (await import('./bench/library-art.mjs')).benchLibraryArt(browser, BASE)),
       ...(await benchSettings(browser, BASE)),
       ...(await (await import('./bench/breath.mjs')).benchBreath(browser, BASE)),
       ...(await benchDecoration(browser, BASE)),

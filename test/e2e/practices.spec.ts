@@ -6,6 +6,12 @@ import { shownScreens } from './helpers';
 import { audioLog, bodyFrames, looks, openPractices } from './practices-helpers';
 import { motionDone } from './screens';
 
+/** Picks an option as the user does: the field button opens the choice dialog. */
+async function choose(page: Page, option: string): Promise<void> {
+  await page.locator('#prBody .nerith-field').click();
+  await page.getByRole('dialog').getByRole('button', { name: option, exact: true }).click();
+}
+
 interface Win {
   revealPracticeFrame?: () => void;
   revealedAt?: number;
@@ -416,7 +422,7 @@ test.describe('sound practices', () => {
     await expect(button).toHaveText('Выключить огонь');
     await expect(button).toHaveAttribute('aria-pressed', 'true');
     await expect(fig).toHaveClass(/\bon\b/);
-    await page.getByLabel('Место').selectOption({ label: 'Костёр у воды' });
+    await choose(page, 'Костёр у воды');
     await expect(button).toHaveText('Выключить огонь');
     await expect(fig).not.toHaveClass(/is-hearth/);
     expect(await page.locator('#prBody figure video').getAttribute('src')).toBeNull();
@@ -476,11 +482,10 @@ test.describe('sound practices', () => {
   test('quiet music offers its pieces in order and names the layer after the chosen one', async ({ page }) => {
     await openPractices(page);
     await go(page, 'pr/ambient');
-    const choice = page.getByLabel('Музыка');
-    const labels = await choice.locator('option').allTextContents();
+    const labels = await page.locator('#prBody select option').allTextContents();
     expect(labels).toHaveLength(16);
     expect([labels[0], labels[6], labels[15]]).toEqual(['Мягкое пианино 1', 'Тихая гитара', 'Небесный эмбиент']);
-    await choice.selectOption({ label: 'Струнные' });
+    await choose(page, 'Струнные');
     await page.getByRole('button', { name: 'Включить музыку' }).click();
     await expect
       .poll(() => layer(page, 'music'))

@@ -3,6 +3,12 @@ import type { Page } from '@playwright/test';
 import { back, go } from './journal-helpers';
 import { openPractices } from './practices-helpers';
 
+/** Picks an option as the user does: the field button opens the choice dialog. */
+async function choose(page: Page, option: string): Promise<void> {
+  await page.locator('#prBody .nerith-field').click();
+  await page.getByRole('dialog').getByRole('button', { name: option, exact: true }).click();
+}
+
 // A seeded Math.random, so every run deals the same cards.
 function seededRandom(): void {
   let s = 2026;
@@ -28,7 +34,7 @@ async function openTarot(page: Page): Promise<void> {
 test.describe('tarot', () => {
   test('"Карта дня" deals one closed card in a polite panel; "Кельтский крест" ten distinct', async ({ page }) => {
     await openTarot(page);
-    const spread = page.getByLabel('Расклад');
+    const spread = page.locator('#prBody form.tarot select');
     await expect(spread).toHaveValue('0');
     await expect(page.locator('.tcards')).toHaveAttribute('aria-live', 'polite');
     await page.getByRole('button', { name: 'Вытянуть карты' }).click();
@@ -39,7 +45,7 @@ test.describe('tarot', () => {
     await card.locator('summary').click();
     await expect(card.locator('p')).toBeVisible();
 
-    await spread.selectOption({ label: 'Кельтский крест' });
+    await choose(page, 'Кельтский крест');
     await expect(cards(page)).toHaveCount(0);
     await page.getByRole('button', { name: 'Вытянуть карты' }).click();
     const dealt = await headings(page);
@@ -65,7 +71,7 @@ test.describe('tarot', () => {
   test('the whole deck of 78 distinct names comes up over many draws', async ({ page }) => {
     await openTarot(page);
     const draw = page.getByRole('button', { name: 'Вытянуть карты' });
-    await page.getByLabel('Расклад').selectOption({ label: 'Кельтский крест' });
+    await choose(page, 'Кельтский крест');
     const names = await page.evaluate(() => {
       const seen = new Set<string>();
       const button = [...document.querySelectorAll('#prBody button')].find((b) => b.textContent === 'Вытянуть карты');
@@ -81,12 +87,12 @@ test.describe('tarot', () => {
 
   test('leaving and reopening starts on the first spread with an empty panel', async ({ page }) => {
     await openTarot(page);
-    await page.getByLabel('Расклад').selectOption({ label: 'Выбор' });
+    await choose(page, 'Выбор');
     await page.getByRole('button', { name: 'Вытянуть карты' }).click();
     await expect(cards(page)).toHaveCount(4);
     await back(page);
     await go(page, 'pr/tarot');
-    await expect(page.getByLabel('Расклад')).toHaveValue('0');
+    await expect(page.locator('#prBody form.tarot select')).toHaveValue('0');
     await expect(cards(page)).toHaveCount(0);
     await expect(page.locator('#prBody form.tarot')).toHaveCount(1);
   });

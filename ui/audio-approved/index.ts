@@ -5,6 +5,8 @@ import type { PlayerState, PracticeChoice, VoiceCatalogue, VoicePack } from '../
 import type { Lib, Press } from './lib/context';
 import { createParent } from './lib/parent';
 import { createArtLoop, measure, shiftBoxes, type ArtElement } from './lib/loop';
+import { BURST_S, FLIGHT_S, livePresses, type Flight } from './lib/art';
+import { drawArt } from './lib/art-draw';
 import {
   firstFilter,
   offeredIds,
@@ -121,17 +123,74 @@ el.newSection.hidden = true;
 // ---- art elements and the loop ----
 
 const art: ArtElement[] = [];
+const COLORS = artColors();
 const clock = (): number => performance.now();
 
 function animating(t: number): boolean {
-  lib.presses = lib.presses.filter((p) => t - p.up <= 2);
-  return lib.presses.some((p) => t <= p.up + 1.5);
+  lib.presses = livePresses(lib.presses, t);
+  return lib.presses.some((p) => t <= p.up + BURST_S) || flights.some((f) => t < f.start + FLIGHT_S);
 }
 
-/** The surfaces are the tile art's; until it draws, each frame leaves them clear over the still pictures. */
+// the picture flight's entries: nothing adds one (a tile's release starts its practice instead)
+const flights: Flight[] = [];
+// live, so the shelf's element is found once its script has made it
+const shelves = doc.getElementsByClassName('listening-shelf');
+
+/** Where a flight lands: the dock's picture or title in the parent page, else near the bottom right. */
+function flightTarget(): { x: number; y: number; w: number } {
+  const fallback = { x: win.innerWidth - 88, y: win.innerHeight - 65, w: 52 };
+  try {
+    const dock = lib.parent.doc()?.getElementById('nerith-audio-dock');
+    if (!dock || dock.hidden) return fallback;
+    const pic = dock.querySelector<HTMLElement>('.audio-art');
+    const node =
+      pic && !pic.hidden && pic.offsetParent !== null ? pic : dock.querySelector<HTMLElement>('.audio-title');
+    const frame = win.frameElement?.getBoundingClientRect();
+    const r = node?.getBoundingClientRect();
+    if (!r) return fallback;
+    const w = r.width || 52;
+    const h = r.height || 52;
+    return { x: r.left + w / 2 - (frame?.left ?? 0), y: r.top + h / 2 - (frame?.top ?? 0), w };
+  } catch {
+    return fallback;
+  }
+}
+
+const pictureOf = (key: string): string => {
+  const a = assetOf(key);
+  return a ? (a.kind ? tileArt(a) : `../practice-art/${a.practice}.webp`) : '';
+};
+
+const barEls = (() => {
+  const bar = doc.getElementById('bar');
+  const cover = doc.getElementById('cover') as HTMLImageElement | null;
+  const title = doc.getElementById('title');
+  return bar && cover && title ? { bar, cover, title } : null;
+})();
+
 function draw(t: number): void {
-  void t;
-  for (const c of [el.back, el.front]) c.getContext('2d')?.clearRect(0, 0, c.width, c.height);
+  drawArt(
+    {
+      back: el.back,
+      front: el.front,
+      elements: art,
+      colors: COLORS,
+      presses: lib.presses,
+      flights,
+      chosen: lib.chosen,
+      chosenVoice: lib.chosenVoice,
+      calm: lib.calm,
+      width: win.innerWidth,
+      height: win.innerHeight,
+      shelfOpen: !!(shelves[0] as HTMLDetailsElement | undefined)?.open,
+      fly: doc.getElementById('fly') as HTMLImageElement | null,
+      bar: barEls,
+      pictureOf,
+      labelOf: (key) => assetOf(key)?.label ?? '',
+      target: flightTarget,
+    },
+    t,
+  );
 }
 
 const loop = createArtLoop({
@@ -234,10 +293,14 @@ function tap(node: HTMLElement, hold: number): void {
   const key = node.dataset.n || '';
   const t = clock() / 1000;
   lib.presses.push({ key, down: t, up: t + hold } satisfies Press);
-  // a tap wakes the loop, so still or reduced-motion art shows the press too
-  loop.wake();
-  if (node.classList.contains('voice')) pickSex(lib, node.dataset.sex === 'male' ? 'male' : 'female');
+  const voice = node.classList.contains('voice');
+  if (voice) pickSex(lib, node.dataset.sex === 'male' ? 'male' : 'female');
   else startTile(lib, key);
+  if (voice && lib.calm && !lib.parent.hidden()) {
+    // under reduced motion a voice button's release shows the new choice in one still frame
+    lib.presses = [];
+    draw(t);
+  } else loop.wake(); // a tap wakes the loop, so still or reduced-motion art shows the press too
 }
 
 function bindTapRule(node: HTMLElement): void {
@@ -353,8 +416,7 @@ function selectFilter(key: string, remember: boolean): void {
   if (key !== 'all') setGoal('');
   el.hint.hidden = true;
   try {
-    if (key === 'all') win.renderListeningShelf?.(lib.goal);
-    else win.renderListeningShelf?.();
+    win.renderListeningShelf?.(key === 'all' ? lib.goal : null);
   } catch {
     // the shelf reports its own faults
   }
@@ -553,6 +615,7 @@ function captureStart(): void {
   const released = new Set<number>();
   win.frame = (t: number) => {
     lib.presses = [];
+    flights.length = 0;
     lib.chosen = 'skan_tela';
     lib.chosenVoice = 'muzhskoy';
     lib.selection = { ...lib.selection, sex: 'male' };
@@ -583,9 +646,16 @@ function captureStart(): void {
 
 // ---- visibility and page hide ----
 
+// the host tells this document and its own at once: one wake serves both
+let visibilityWake = false;
 function onVisibility(): void {
   if (lib.win.NERITH_VISIBLE === false || lib.parent.win()?.NERITH_VISIBLE === false) void stopSample(lib);
-  loop.wake();
+  if (visibilityWake) return;
+  visibilityWake = true;
+  queueMicrotask(() => {
+    visibilityWake = false;
+    if (lib.alive) loop.wake();
+  });
 }
 
 const parentDoc = lib.parent.doc();
@@ -646,7 +716,7 @@ function decoded(): Promise<unknown> {
 }
 
 theme();
-win.NerithArtColors = artColors();
+win.NerithArtColors = COLORS;
 lib.favorites = parseFavorites(lib.parent.pref('nerithFavorites'));
 buildTiles();
 registerArt();

@@ -4,8 +4,8 @@ declare global {
   interface Window {
     /** relayout of the library page and a wake of its art loop; the shelf calls it */
     nerithRelayoutAudio?: () => void;
-    /** the shelf of sound-led exercises: shown for a goal ('' = none), hidden without an argument */
-    renderListeningShelf?: (key?: string) => void;
+    /** the shelf of sound-led exercises: '' (or nothing) rebuilds and shows it, a goal key or null hides it */
+    renderListeningShelf?: (key?: string | null) => void;
     /** opens the studio of the user's own practices (main page) */
     openNerithCustomPractices?: () => void;
     /** capture mode of the library: draws the state of time t in seconds */

@@ -285,6 +285,8 @@ declare global {
     revealPracticeFrame?: () => void;
     nerithPausePreviewBack?: () => boolean;
     nerithChoiceBack?: () => boolean;
+    /** the choice dialog's way to the whisper screen, for the home's listen entry */
+    openListeningMenu?: () => void;
     stopCustomSample?: () => void;
     nerithCustomCancelLogin?: () => void;
     finishNerithOnboarding?: (...args: unknown[]) => void;
