@@ -287,7 +287,6 @@ declare global {
     nerithChoiceBack?: () => boolean;
     stopCustomSample?: () => void;
     nerithCustomCancelLogin?: () => void;
-    finishNerithOnboarding?: (...args: unknown[]) => void;
     HomeBg?: HomeBgApi;
     NightBg?: NightBgApi;
     mountNerithAccount?: (body: HTMLElement) => () => void;
