@@ -511,12 +511,7 @@ function finishNerithOnboarding(choice: unknown, target: unknown = 'scene'): voi
 // An unreadable state is not a new user: `onboarded` of the state counts only when the state gave a
 // preferences record; else the preference itself decides, and a bridge that throws opens the app.
 function onboardedAtStart(): boolean {
-  let raw: unknown = '';
-  try {
-    raw = bridge?.state();
-  } catch {
-    raw = '';
-  }
+  const raw = attempt<unknown>(() => bridge?.state(), '');
   const prefs = parseRecord(raw).prefs;
   if (isRecord(prefs)) return prefs.onboarded === '1';
   try {

@@ -23,6 +23,7 @@ import { buildSupportArt } from './support-art.mjs';
 import { buildLinen } from './linen.mjs';
 import { buildDecoArt } from './deco-art.mjs';
 import { buildRiverArt } from './river-art.mjs';
+import { buildOnboardingArt } from './onboarding-art.mjs';
 
 const steps = [
   ['icons', buildIcons],
@@ -49,6 +50,8 @@ const steps = [
   ['support art', buildSupportArt],
   ['linen', buildLinen],
   ['river art', buildRiverArt],
+  // after practice art, which writes the library credits this adds a line to
+  ['onboarding art', buildOnboardingArt],
   // last: it measures the sounds made above
   ['audio gains', buildAudioGains],
 ];

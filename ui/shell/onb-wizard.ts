@@ -114,7 +114,7 @@ type RuleBridge = Pick<NerithBridge, 'setFeed' | 'setApp' | 'setSchedule' | 'set
 
 function marksFinished(b: Pick<NerithBridge, 'setPref' | 'pref'>, now: number): void {
   b.setPref('onboarded', '1');
-  let first = '';
+  let first: string;
   try {
     first = b.pref('first') || '';
   } catch {
@@ -124,7 +124,13 @@ function marksFinished(b: Pick<NerithBridge, 'setPref' | 'pref'>, now: number): 
 }
 
 /** The wizard's rule writes: feeds, apps with the chosen mode, the schedules with their own times, then the marks. */
-export function writeWizard(b: RuleBridge, w: WizardState, s: BridgeState, feeds: Record<string, FeedRow>, now: number) {
+export function writeWizard(
+  b: RuleBridge,
+  w: WizardState,
+  s: BridgeState,
+  feeds: Record<string, FeedRow>,
+  now: number,
+) {
   for (const id of Object.keys(feeds)) b.setFeed(id, w.feeds.has(id));
   const how = HOW[w.how];
   for (const pkg of w.apps) b.setApp(pkg, true, how.opens, how.minutes);

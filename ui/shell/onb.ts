@@ -189,11 +189,16 @@ function stepSchedules(w: WizardState): string {
   const s = shell().state();
   const rows = (['work', 'night'] as const)
     .map((id) =>
-      optRow(w[id], window.SCHED[id]?.name ?? id, id === 'work' ? 'Ленты закрыты в рабочие часы' : 'Телефон отдыхает ночью', () => {
-        w[id] = !w[id];
-        haptic(8);
-        renderOnb();
-      }),
+      optRow(
+        w[id],
+        window.SCHED[id]?.name ?? id,
+        id === 'work' ? 'Ленты закрыты в рабочие часы' : 'Телефон отдыхает ночью',
+        () => {
+          w[id] = !w[id];
+          haptic(8);
+          renderOnb();
+        },
+      ),
     )
     .join('');
   const summary = onbSummary(w, s, (p) => s.labels[p] || p, window.SCHED);
