@@ -68,6 +68,8 @@ document.addEventListener('nerithvisibility', onVisibility);
 window.addEventListener('pagehide', cancelTimer);
 
 if (firstRun) {
+  // over everything, the dock is beneath: no room kept for it
+  document.documentElement.classList.add('first');
   text('auto', 'Короткий показ · 3 секунды');
   st.timer = setTimeout(next, FIRST_LOOK_MS);
 }

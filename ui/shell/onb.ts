@@ -232,6 +232,8 @@ function drawWizard(enter: boolean): void {
   if (!dots || !body) return;
   dots.hidden = false;
   body.hidden = false;
+  // the wizard is the first run too: the dock stays out of it
+  document.body.classList.add('onboarding-open');
   dots.innerHTML = Array.from({ length: ONB }, (_, i) => `<i class="${i <= w.step ? 'f' : ''}"></i>`).join('');
   dots.setAttribute('aria-label', `Шаг ${w.step + 1} из ${ONB}`);
   dots.setAttribute('role', 'img');
