@@ -235,7 +235,16 @@ describe('onboarding choice', () => {
   });
 
   it('the continue text counts files only while working through a download', () => {
-    const t = { state: 'progress', id: 'p', file: '', done: 1, total: 3, percent: 40, bytes: 0, transferred: 0 } as const;
+    const t = {
+      state: 'progress',
+      id: 'p',
+      file: '',
+      done: 1,
+      total: 3,
+      percent: 40,
+      bytes: 0,
+      transferred: 0,
+    } as const;
     expect(continueText(true, t)).toBe('Загрузка · 1 из 3');
     expect(continueText(false, t)).toBe('Слушать сейчас');
     expect(continueText(true, { ...t, state: 'ready' })).toBe('Слушать сейчас');

@@ -278,7 +278,17 @@ function watchCatalogue(): void {
 function subscribeDownloads(): void {
   const d = call(() => audio()?.downloads, undefined);
   if (typeof d?.subscribe !== 'function') return;
-  const off = call(() => d.subscribe(() => st.alive && redraw()), undefined);
+  // one redraw after the change's own callbacks: the progress text comes first, the file count after
+  let queued = false;
+  const changed = () => {
+    if (queued || !st.alive) return;
+    queued = true;
+    queueMicrotask(() => {
+      queued = false;
+      if (st.alive) redraw();
+    });
+  };
+  const off = call(() => d.subscribe(changed), undefined);
   if (typeof off === 'function') unsubscribe = off;
 }
 
