@@ -10,7 +10,6 @@ export const LATER_PAGES = [
   'player/sounds.html',
   'player/whisper.html',
   'concentration-approved/index.html',
-  'pause-preview.html',
 ];
 
 /** Stand-alone pages (gates, the scene, effect frames), opened directly with preview flags. */
@@ -26,6 +25,7 @@ export const PAGES = [
   'scene/index.html?t=night',
   'fx/orb.html',
   'fx/ring.html?p=0.45',
+  'pause-preview.html?first=1',
   'fx/home-bg.html',
   'fx/night-bg.html',
 ];
