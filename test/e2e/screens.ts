@@ -25,7 +25,6 @@ export const PAGES = [
   'scene/index.html?t=night',
   'fx/orb.html',
   'fx/ring.html?p=0.45',
-  'pause-preview.html?first=1',
   'fx/home-bg.html',
   'fx/night-bg.html',
 ];
