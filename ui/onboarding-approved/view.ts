@@ -75,6 +75,8 @@ function buildGoals(): void {
     img.width = 256;
     img.height = 256;
     img.decoding = 'async';
+    // the moment the goals are painted is the first run's load figure
+    img.setAttribute('elementtiming', 'onb-goal');
     const label = doc.createElement('span');
     label.textContent = g.label;
     b.append(img, label);
