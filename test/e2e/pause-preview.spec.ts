@@ -79,11 +79,11 @@ test.describe('pause-scene preview overlay', () => {
   });
 
   test('Back on the orb ends it as not completed and writes no mark; so does the back chain', async ({ page }) => {
-    let f = await showOverlay(page);
+    const f = await showOverlay(page);
     await f.locator('#back').click();
     await expect.poll(() => done(page)).toEqual([false]);
     await expect(page.locator(OVERLAY)).toHaveCount(0);
-    f = await showOverlay(page);
+    await showOverlay(page);
     expect(await page.evaluate(() => window.goBack())).toBe(true);
     await expect.poll(() => done(page)).toEqual([false, false]);
     await expect(page.locator(OVERLAY)).toHaveCount(0);
