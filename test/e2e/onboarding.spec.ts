@@ -45,7 +45,9 @@ async function rig(page: Page, o: Rig = {}): Promise<void> {
           Object.defineProperty(wrap, k, {
             value: (...a: unknown[]) => {
               log.push([k, ...a.map(plain)]);
-              return (f as (...x: unknown[]) => unknown).apply(real, a);
+              const out = (f as (...x: unknown[]) => unknown).apply(real, a);
+              if (out instanceof Promise) void out.then((v) => log.push([k + ' settled', v]));
+              return out;
             },
           });
         }
@@ -133,7 +135,7 @@ test.describe('onboarding page', () => {
     await frame.locator('#go').click();
     await expect.poll(() => route(page)).toBe('pr/voices');
     const log = await onbLog(page);
-    const calls = log.filter((c) => c[0] !== 'resolvePractice');
+    const calls = log.filter((c) => c[0] !== 'resolvePractice' && !String(c[0]).endsWith(' settled'));
     expect(calls).toEqual([
       ['playPractice', 'nerith_new_01', { voiceId: MALE, stay: true }],
       ['open', null, true],
@@ -199,7 +201,10 @@ test.describe('onboarding page', () => {
       'scene',
     ]);
     slow.release();
-    await page.waitForFunction(() => window.NerithAudio!.downloads!.state().state !== 'progress');
+    // the abandoned start has given up by the time its promise settles
+    await expect
+      .poll(async () => (await onbLog(page)).find((c) => c[0] === 'playPractice settled'))
+      .toEqual(['playPractice settled', false]);
     const s = await page.evaluate(() => window.NerithAudio!.state());
     expect(s.tracks.filter((t) => t.kind === 'voice')).toEqual([]);
     expect((await onbLog(page)).some((c) => c[0] === 'open')).toBe(false);
@@ -391,7 +396,9 @@ test.describe('first-run looks', () => {
       await openMain(page, { query: q });
       await expect(page.frameLocator('#onbFrame').locator('[data-goal="calm"]')).toBeVisible();
       const frame = page.frames().find((f) => f.url().includes('onboarding-approved/index.html'))!;
-      await frame.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+      await frame.waitForFunction(() =>
+        Array.from(document.querySelectorAll<HTMLImageElement>('#goals img')).every((i) => i.complete),
+      );
       expect(await axeFaults(frame, 'body')).toEqual([]);
     });
 
