@@ -2,7 +2,7 @@
 // `goBack`, frame reveals, start-up with the gate and first-run redirects, and `sceneHost`.
 import type { BridgeState } from './types/records';
 import type { CustomModalElement, GoBackOptions, SceneHost, SceneWindow } from './types/window';
-import { parseRecord, toGate, toState } from './lib/json';
+import { isRecord, parseRecord, toGate, toState } from './lib/json';
 import { activeStrict, todayText } from './lib/day-text';
 import { isRouteScreen, resolveRoute, splitRoute } from './lib/routes';
 import { afterFirstView } from './lib/first-view';
@@ -18,6 +18,8 @@ import { quoteMembers } from './shell/quotes';
 import './shell/profile';
 import './shell/guard';
 import './shell/kids';
+import './shell/onb';
+import { finishTarget, writeFinish } from './shell/onb-wizard';
 
 /** Screens that show the bottom bar. */
 const TABS = ['home', 'nerith', 'stats'];
@@ -498,6 +500,27 @@ function renderPrac(): void {
   if (list) attempt(() => window.renderPracticeTiles?.(list, window.PRACTICES ?? [], s.dark), undefined);
 }
 
+/** The first run's end: the answers and the marks are stored, then the app opens at the target. */
+function finishNerithOnboarding(choice: unknown, target: unknown = 'scene'): void {
+  if (bridge) attempt(() => writeFinish(bridge, choice, Date.now()), undefined);
+  s = window.S();
+  hist.length = 0;
+  void go(finishTarget(target), false);
+}
+
+// An unreadable state is not a new user: `onboarded` of the state counts only when the state gave a
+// preferences record; else the preference itself decides, and a bridge that throws opens the app.
+function onboardedAtStart(): boolean {
+  const raw = attempt<unknown>(() => bridge?.state(), '');
+  const prefs = parseRecord(raw).prefs;
+  if (isRecord(prefs)) return prefs.onboarded === '1';
+  try {
+    return bridge?.pref('onboarded') === '1';
+  } catch {
+    return true;
+  }
+}
+
 const sceneHost: SceneHost = {
   isSceneActive: () => splitRoute(route)[0] === 'scene',
   go: (r, push = true) => void go(r, push, false),
@@ -560,7 +583,7 @@ function start(): void {
 
   let startRoute = attempt(() => decodeURIComponent(location.hash.slice(1)), '') || 'scene';
   if (!isRouteScreen(splitRoute(resolveRoute(startRoute))[0])) startRoute = 'scene';
-  if (s.prefs.onboarded !== '1' && startRoute !== 'gate') go('onb', false);
+  if (startRoute !== 'gate' && !onboardedAtStart()) go('onb', false);
   else go(startRoute === 'gate' ? 'scene' : startRoute, false);
   attempt(() => performance.mark('nerith-first-route'), undefined);
 
@@ -585,4 +608,5 @@ window.sceneCall = sceneCall;
 window.flip = flip;
 window.setDark = setDark;
 window.renderPrac = renderPrac;
+window.finishNerithOnboarding = finishNerithOnboarding;
 start();

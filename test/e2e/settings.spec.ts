@@ -244,16 +244,10 @@ test.describe('settings rows', () => {
     await expect(frame.getByRole('button', { name: 'Ленты и лимиты' })).toBeVisible();
   });
 
-  test('rows not built yet open their route: the practice host says so, the account its title', async ({ page }) => {
+  test('rows not built yet open their route: the account shows its title', async ({ page }) => {
     const frame = await openSettings(page);
-    // "Голоса и загрузки" opens the built library: the next test follows it to the chooser
-    for (const [row, target] of [['Сцены паузы', 'pr/pause_preview']]) {
-      await frame.getByRole('button', { name: row }).click();
-      await expect.poll(() => route(page)).toBe(target);
-      await expect(page.locator('#prBody .pr-status')).toHaveText('Не удалось открыть страницу.');
-      await page.evaluate(() => window.goBack());
-      await expect.poll(() => route(page)).toBe('profile');
-    }
+    // "Голоса и загрузки" opens the built library: the next test follows it to the chooser;
+    // "Сцены паузы" is followed by the preview's own tests
     await frame.getByRole('button', { name: 'Аккаунт Tamberlo' }).click();
     await expect.poll(() => route(page)).toBe('pr/account');
     await expect(page.locator('#prT')).toHaveText('Аккаунт Tamberlo');

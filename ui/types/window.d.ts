@@ -289,7 +289,6 @@ declare global {
     openListeningMenu?: () => void;
     stopCustomSample?: () => void;
     nerithCustomCancelLogin?: () => void;
-    finishNerithOnboarding?: (...args: unknown[]) => void;
     HomeBg?: HomeBgApi;
     NightBg?: NightBgApi;
     mountNerithAccount?: (body: HTMLElement) => () => void;
