@@ -23,6 +23,7 @@ import { buildSupportArt } from './support-art.mjs';
 import { buildLinen } from './linen.mjs';
 import { buildDecoArt } from './deco-art.mjs';
 import { buildRiverArt } from './river-art.mjs';
+import { buildBeadsBowlArt } from './beads-bowl-art.mjs';
 
 const steps = [
   ['icons', buildIcons],
@@ -49,6 +50,8 @@ const steps = [
   ['support art', buildSupportArt],
   ['linen', buildLinen],
   ['river art', buildRiverArt],
+  // after sound art, which no longer writes the stone sheet
+  ['beads and bowl art', buildBeadsBowlArt],
   // last: it measures the sounds made above
   ['audio gains', buildAudioGains],
 ];

@@ -327,7 +327,8 @@ export function crossingContact(
   dt: number,
 ): { speed: number; strength: number; pan: number } {
   const j = Math.max(1, rnd(K / s.N)) % K;
-  const sway = Math.hypot(th.pos[2 * j]! - th.prev[2 * j]!, th.pos[2 * j + 1]! - th.prev[2 * j + 1]!) / Math.max(0.008, dt);
+  const sway =
+    Math.hypot(th.pos[2 * j]! - th.prev[2 * j]!, th.pos[2 * j + 1]! - th.prev[2 * j + 1]!) / Math.max(0.008, dt);
   const speed = Math.abs(s.v) + (sway / Math.max(1, th.Lp / s.N)) * 0.15;
   const side = at(th, direction < 0 ? 1 / s.N : 1 - 1 / s.N);
   const pan = ((side.x - th.mx) / Math.max(1, 0.4 * W)) * 0.45;

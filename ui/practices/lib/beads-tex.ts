@@ -121,7 +121,10 @@ export function amberPaint(c: Paint, i: number): void {
 }
 
 /** The average colour of stone j's sample square, or the fallback before the sheet has loaded. */
-export function stoneBase(sample: ((j: number) => Uint8ClampedArray | null) | null, j: number): [number, number, number] {
+export function stoneBase(
+  sample: ((j: number) => Uint8ClampedArray | null) | null,
+  j: number,
+): [number, number, number] {
   const d = sample?.(j);
   if (!d || d.length < 4) return [...STONE_BASE];
   let rs = 0;

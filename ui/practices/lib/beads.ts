@@ -76,9 +76,25 @@ function el<K extends keyof HTMLElementTagNameMap>(
 function build(doc: Document, body: HTMLElement) {
   const sky = el(doc, 'div', 'bsky', { 'aria-hidden': 'true' });
   const tools = el(doc, 'div', 'btools');
-  const countBtn = el(doc, 'button', 'btool', { type: 'button', 'aria-label': 'Число бусин', 'aria-expanded': 'false' }, '33');
-  const matBtn = el(doc, 'button', 'btool', { type: 'button', 'aria-label': 'Материал чёток', 'aria-expanded': 'false' });
-  const moreBtn = el(doc, 'button', 'btool', { type: 'button', 'aria-label': 'Другие действия', 'aria-expanded': 'false' }, 'Ещё');
+  const countBtn = el(
+    doc,
+    'button',
+    'btool',
+    { type: 'button', 'aria-label': 'Число бусин', 'aria-expanded': 'false' },
+    '33',
+  );
+  const matBtn = el(doc, 'button', 'btool', {
+    type: 'button',
+    'aria-label': 'Материал чёток',
+    'aria-expanded': 'false',
+  });
+  const moreBtn = el(
+    doc,
+    'button',
+    'btool',
+    { type: 'button', 'aria-label': 'Другие действия', 'aria-expanded': 'false' },
+    'Ещё',
+  );
   tools.append(countBtn, matBtn, moreBtn);
   const countPanel = el(doc, 'div', 'bpanel');
   countPanel.hidden = true;
@@ -100,7 +116,22 @@ function build(doc: Document, body: HTMLElement) {
   const pin = el(doc, 'button', 'blink', { type: 'button' }, 'Чётки на рабочий стол');
   morePanel.append(hint, pin);
   body.append(sky, tools, countPanel, matPanel, stage, morePanel);
-  return { sky, tools, countBtn, matBtn, moreBtn, countPanel, matPanel, matButtons, b33, b108, stage, canvas, morePanel, pin };
+  return {
+    sky,
+    tools,
+    countBtn,
+    matBtn,
+    moreBtn,
+    countPanel,
+    matPanel,
+    matButtons,
+    b33,
+    b108,
+    stage,
+    canvas,
+    morePanel,
+    pin,
+  };
 }
 
 export function mountBeads(body: HTMLElement, env: BeadsEnv): () => void {
