@@ -443,7 +443,7 @@ export function mountBeads(body: HTMLElement, env: BeadsEnv): () => void {
       oy: p.y,
       px: p.x,
       py: p.y,
-      t: ev.timeStamp,
+      t: win.performance.now(),
       tgt: st.target,
     };
     st.v = 0;
@@ -465,13 +465,13 @@ export function mountBeads(body: HTMLElement, env: BeadsEnv): () => void {
     const dy = th.pos[2 * n + 1]! - th.pos[2 * g + 1]!;
     const len = Math.hypot(dx, dy) || 1;
     const du = -((p.x - drag.px) * dx + (p.y - drag.py) * dy) / len / (th.Lp / st.N);
-    const dt = Math.max(0.008, (ev.timeStamp - drag.t) / 1000);
+    const dt = Math.max(0.008, (win.performance.now() - drag.t) / 1000);
     st.u += du;
     st.v = 0.6 * st.v + 0.4 * clamp(du / dt, -8, 8);
     drag.hold.pull = clamp((p.x - drag.ox) * drag.hold.nx + (p.y - drag.oy) * drag.hold.ny, -0.13 * W, 0.13 * W);
     drag.px = p.x;
     drag.py = p.y;
-    drag.t = ev.timeStamp;
+    drag.t = win.performance.now();
   }
 
   function onUp(ev: PointerEvent): void {
@@ -482,7 +482,7 @@ export function mountBeads(body: HTMLElement, env: BeadsEnv): () => void {
     }
     if (!drag || ev.pointerId !== drag.id) return;
     if (!drag.hold.moved) st.target = (drag.tgt ?? rnd(st.u)) - 1;
-    else if (ev.timeStamp - drag.t > 100) st.v = 0;
+    else if (win.performance.now() - drag.t > 100) st.v = 0;
     drag = null;
   }
 

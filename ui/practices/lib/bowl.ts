@@ -402,7 +402,7 @@ export function mountBowl(body: HTMLElement, env: BowlEnv): () => void {
         off = 0;
       }
     }
-    press = { a: q0.a, t: ev.timeStamp, x: ev.clientX, y: ev.clientY, far: 0, rub: false, grabbed, angleOffset: off };
+    press = { a: q0.a, t: win.performance.now(), x: ev.clientX, y: ev.clientY, far: 0, rub: false, grabbed, angleOffset: off };
     const q = corrected(q0, press);
     press.a = q.a;
     w = 0;
@@ -420,7 +420,7 @@ export function mountBowl(body: HTMLElement, env: BowlEnv): () => void {
     const p = press;
     if (!p) return;
     const q = corrected(touchOf(ev), p);
-    const dt = Math.max(8, ev.timeStamp - p.t) / 1000;
+    const dt = Math.max(8, win.performance.now() - p.t) / 1000;
     placeMallet(ev);
     const da = wrap(q.a - p.a);
     p.far = Math.max(p.far, Math.hypot(ev.clientX - p.x, ev.clientY - p.y));
@@ -432,7 +432,7 @@ export function mountBowl(body: HTMLElement, env: BowlEnv): () => void {
       w = smoothW(w, da, dt);
     }
     p.a = q.a;
-    p.t = ev.timeStamp;
+    p.t = win.performance.now();
     try {
       view?.hold(q, w, p.rub);
     } catch {
