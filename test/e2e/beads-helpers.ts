@@ -1,6 +1,6 @@
 // Shared setup of the prayer-beads and singing-bowl tests: a recorder of what the practices ask of
 // the bridge, the sound effects and the audio owner, and ways to refuse the 3D views.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { openPractices } from './practices-helpers';
 
 export interface Rec {
@@ -124,10 +124,17 @@ export async function openHome(page: Page, opts: Open = {}): Promise<string[]> {
   return modules;
 }
 
-export async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getElementById('prBody')?.dataset.ready === '1', undefined, {
-    polling: 50,
-  });
+/** Waits until the practice marks its first picture, letting the page clock run meanwhile (a 3D module arrives in real time, its first picture on the page's frames). */
+export async function ready(page: Page, timeout = 20_000): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(50);
+        return page.evaluate(() => document.getElementById('prBody')?.dataset.ready === '1');
+      },
+      { timeout, intervals: [50] },
+    )
+    .toBe(true);
 }
 
 /** Runs the page clock in steps, so animation frames and timers interleave as they would. */
