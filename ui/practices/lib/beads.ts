@@ -221,7 +221,9 @@ export function mountBeads(body: HTMLElement, env: BeadsEnv): () => void {
   function shapeStage(): void {
     const sec = section.getBoundingClientRect();
     const top = e.stage.getBoundingClientRect().top + section.scrollTop;
-    const want = clamp(sec.bottom - top - 24, 160, 920);
+    // the body's bottom padding keeps the string clear of the player dock
+    const dock = parseFloat(win.getComputedStyle(body).paddingBottom) || 0;
+    const want = clamp(sec.bottom - dock - top - 24, 160, 920);
     const cur = e.canvas.getBoundingClientRect().height;
     if (Math.abs(want - cur) > 1) e.canvas.style.height = `${Math.round(want)}px`;
     W = Math.max(1, e.canvas.clientWidth || e.stage.clientWidth || 300);
@@ -249,20 +251,25 @@ export function mountBeads(body: HTMLElement, env: BeadsEnv): () => void {
     if (!ctx) return;
     const { beads, flash, d, yaw } = placeBeads(st, th, W, t, looks, stones, material);
     ctx.clearRect(0, 0, W, H);
-    // thread, the far half paler
+    // thread, the far half paler; runs of one opacity go in one stroke
     ctx.lineWidth = 1.4;
     let p0 = project(th, th.pos[0]!, th.pos[1]!, yaw);
+    let alpha = -1;
     for (let j = 1; j <= K; j++) {
       const n = j % K;
       const p1 = project(th, th.pos[2 * n]!, th.pos[2 * n + 1]!, yaw);
-      const a = Math.round((0.85 - (Math.max(0, (p0.z + p1.z) / 2) / W) * 1.6) * 100) / 100;
-      ctx.strokeStyle = `rgba(150,40,36,${Math.max(0, a)})`;
-      ctx.beginPath();
-      ctx.moveTo(p0.x, p0.y);
+      const a = Math.max(0, Math.round((0.85 - (Math.max(0, (p0.z + p1.z) / 2) / W) * 1.6) * 100) / 100);
+      if (a !== alpha) {
+        if (alpha >= 0) ctx.stroke();
+        alpha = a;
+        ctx.strokeStyle = `rgba(150,40,36,${a})`;
+        ctx.beginPath();
+        ctx.moveTo(p0.x, p0.y);
+      }
       ctx.lineTo(p1.x, p1.y);
-      ctx.stroke();
       p0 = p1;
     }
+    ctx.stroke();
     drawn = beads.map((b) => ({ x: b.x, y: b.y, f: b.f }));
     if (view) {
       const list: BeadSphere[] = beads.map((b) => ({
