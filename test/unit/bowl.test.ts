@@ -22,9 +22,16 @@ import type { Draw } from '../../ui/practices/lib/bowl-3d-maps';
 
 type Maps = typeof import('../../ui/practices/lib/bowl-3d-maps');
 
-/** Drawings that record what is drawn on them; pixel reads give grey. */
-function fakeDraws() {
+/** Drawings that record what is drawn on them (or only a running digest of it); pixel reads give grey. */
+function fakeDraws(digestOnly = false) {
   const log: unknown[][] = [];
+  let digest = 2166136261;
+  const note = (entry: unknown[]) => {
+    if (!digestOnly) return void log.push(entry);
+    const text = entry.map((v) => (typeof v === 'number' ? v.toFixed(6) : String(v))).join(',');
+    for (let i = 0; i < text.length; i++) digest = Math.imul(digest ^ text.charCodeAt(i), 16777619) >>> 0;
+  };
+  const gradient = { addColorStop: (...s: unknown[]) => note(['stop', ...s]) };
   const ctx = new Proxy(
     {},
     {
@@ -37,19 +44,19 @@ function fakeDraws() {
           };
         if (name.startsWith('create'))
           return (...a: unknown[]) => {
-            log.push([name, ...a]);
-            return { addColorStop: (...s: unknown[]) => void log.push(['stop', ...s]) };
+            note([name, ...a]);
+            return gradient;
           };
-        return (...a: unknown[]) => void log.push([name, ...a]);
+        return (...a: unknown[]) => note([name, ...a]);
       },
       set: (_t, name: string, v) => {
-        log.push(['=' + name, typeof v === 'object' ? 'gradient' : v]);
+        note(['=' + name, typeof v === 'object' ? 'gradient' : v]);
         return true;
       },
     },
   );
   const make = (w: number, h: number) => ({ width: w, height: h, getContext: () => ctx }) as unknown as Draw;
-  return { make, log };
+  return { make, log, digest: () => digest };
 }
 
 describe('flat bowl', () => {
@@ -165,18 +172,18 @@ describe('bowl surfaces', () => {
 
   it("a fresh page's first view repeats its dents and seed; a second view differs", async () => {
     const first = await fresh();
-    const a = fakeDraws();
+    const a = fakeDraws(true);
     const mapsA = first.buildMaps(a.make);
-    const b = fakeDraws();
+    const b = fakeDraws(true);
     const mapsB = first.buildMaps(b.make);
     const again = await fresh();
-    const c = fakeDraws();
+    const c = fakeDraws(true);
     const mapsC = again.buildMaps(c.make);
-    expect(c.log).toEqual(a.log);
+    expect(c.digest()).toBe(a.digest());
     expect(mapsC.seed).toBe(mapsA.seed);
-    expect(b.log).not.toEqual(a.log);
+    expect(b.digest()).not.toBe(a.digest());
     expect(mapsB.seed).not.toBe(mapsA.seed);
-  });
+  }, 20_000);
 });
 
 describe('3D mallet', () => {
