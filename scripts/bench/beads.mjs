@@ -6,8 +6,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+// the first cycles warm the page's and the 3D code's caches; the heap is compared over 20 after them
 const CYCLES = 20;
-const WARM = 3;
+const WARM = 10;
 
 const stat = (xs, q) => {
   const a = [...xs].sort((x, y) => x - y);
@@ -150,7 +151,7 @@ async function cycles(browser, base, id) {
   for (let i = 0; i < WARM; i++) await cycle();
   await page.waitForTimeout(1000);
   const before = await heap();
-  for (let i = WARM; i < CYCLES; i++) await cycle();
+  for (let i = 0; i < CYCLES; i++) await cycle();
   await page.waitForTimeout(1000);
   await heap();
   const after = await heap();
@@ -204,13 +205,13 @@ export async function benchBeads(browser, base) {
   for (const id of ['beads', 'bowl']) {
     const c = await cycles(browser, base, id);
     rows.push([
-      `after ${CYCLES} pr/${id} cycles: WebGL contexts not lost`,
+      `after ${WARM + CYCLES} pr/${id} cycles: WebGL contexts not lost`,
       `${c.gl} of ${c.made}`,
       'none left',
       c.gl === 0,
     ]);
     rows.push([
-      `page JS heap, ${WARM} / ${CYCLES} pr/${id} cycles`,
+      `page JS heap, after ${WARM} / ${WARM + CYCLES} pr/${id} cycles`,
       `${(c.before / 1024).toFixed(0)} / ${(c.after / 1024).toFixed(0)} KB`,
       '<= +10 %',
       c.after <= c.before * 1.1,
