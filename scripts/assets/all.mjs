@@ -27,6 +27,7 @@ import { buildCatalogueArt } from './catalogue-art.mjs';
 import { buildConcentrationArt } from './concentration-art.mjs';
 import { buildBookArt } from './book-art.mjs';
 import { buildOnboardingArt } from './onboarding-art.mjs';
+import { buildBeadsBowlArt } from './beads-bowl-art.mjs';
 
 const steps = [
   ['icons', buildIcons],
@@ -61,6 +62,8 @@ const steps = [
   ['book art', buildBookArt],
   // after practice art, which writes the library credits this adds a line to
   ['onboarding art', buildOnboardingArt],
+  // after sound art, which no longer writes the stone sheet
+  ['beads and bowl art', buildBeadsBowlArt],
   // last: it measures the sounds made above
   ['audio gains', buildAudioGains],
 ];

@@ -304,7 +304,6 @@ export const ICON_NAMES = [
 const SPECIALS = [
   ['icons/air-feather.webp', 'air-feather', 'feather drifting on air'],
   ['icons/water-drop.webp', 'water-drop', 'a water drop'],
-  ['media/beads.webp', 'beads', 'a ring of prayer beads'],
   ['scene/hi_book.webp', 'book', 'an open book'],
 ];
 

@@ -192,23 +192,42 @@ export interface BeadSphere {
   spin: number;
 }
 
+/** The flashing bead: centre, radius and flash level a. */
+export interface BeadFlash {
+  x: number;
+  y: number;
+  r: number;
+  a: number;
+}
+
 export interface BeadsView {
   canvas: HTMLCanvasElement;
   resize(w: number, h: number): void;
-  draw(list: BeadSphere[], flash?: { x: number; y: number; r: number; a: number } | null): void;
+  draw(list: BeadSphere[], flash: BeadFlash | null): void;
   dispose(): void;
+}
+
+/** A pointer on the bowl's rim plane: angle about the axis, distance in rim radii, plane x and y. */
+export interface RimTouch {
+  a: number;
+  d: number;
+  x: number;
+  y: number;
 }
 
 export interface BowlView {
   canvas: HTMLCanvasElement;
   hitMallet(e: PointerEvent): boolean;
   malletAngle(): number;
-  at(e: PointerEvent): { a: number; d: number; x: number; y: number };
-  hold(q: { x: number; y: number }, w: number, rubbing: boolean): void;
+  at(e: PointerEvent): RimTouch;
+  /** page position at which the rim-plane point at angle a and d rim radii is drawn */
+  pt(a: number, d?: number): { x: number; y: number };
+  hold(q: RimTouch, w: number, rubbing: boolean): void;
   release(): void;
   strike(a: number, callback: () => void): void;
   energy(e: number): void;
   ripple(v: number): void;
+  resize(): void;
   tick(dt: number): void;
   dispose(): void;
 }

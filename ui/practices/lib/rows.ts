@@ -14,6 +14,8 @@ import { letgoMount } from './letgo';
 import { NARRATED_PRACTICES } from '../../lib/practice-ids';
 import { mountReframe, mountSpecialist, mountUrgent } from './support';
 import { mountSupportLegacy } from './support-legacy';
+import { beadsRow } from './beads';
+import { bowlRow } from './bowl';
 
 /** Window functions of other scripts that build a practice's screen. */
 interface ScreenBuilders {
@@ -175,8 +177,8 @@ export function buildRows(env: RowsEnv): Record<string, PracticeMount> {
     letgo: letgoMount(env),
     sand: notYet,
     shore: notYet,
-    beads: notYet,
-    bowl: notYet,
+    beads: beadsRow({ win: env.win, foley: env.foley, clack: env.helpers.clack }),
+    bowl: bowlRow({ win: env.win, context: env.helpers.context }),
     mandala: mandalaRow(env),
     intent: journalMount('intent', env),
     control: journalMount('control', env),
