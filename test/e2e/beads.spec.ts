@@ -79,6 +79,8 @@ test.describe('prayer beads, flat', () => {
   });
 
   test('108 beads restart the count; reopening starts again with 33', async ({ page }) => {
+    // a long run of taps and clock steps, each drawn: slow, not uncertain, on a busy machine
+    test.setTimeout(90_000);
     await openBeads(page);
     await run(page, 300);
     await tapScreen(page, 5);
