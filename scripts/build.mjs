@@ -1,7 +1,8 @@
 // Builds the shipped tree: every page script of ui/ becomes one minified IIFE at the same path
 // under dist/ui/, every other file of ui/ is copied as it stands, and the UI fonts are copied
 // from their packages. The 3D views (ui/<name>3d.ts) are ES modules instead, loaded by address
-// with import() only when their practice opens; they are split so that three.js lands once, in a
+// with import() only when their practice opens (also ui/model-assets.ts and ui/river-scene.ts); they
+// are split so that three.js lands once, in a
 // shared chunk under dist/ui/chunks/. Flags: --watch rebuilds on change, --serve also serves dist/ui.
 import * as esbuild from 'esbuild';
 import fs from 'node:fs';
@@ -31,9 +32,11 @@ function isModule(rel) {
   return MODULE_DIRS.includes(parts[0]) || parts.slice(0, -1).includes('lib');
 }
 
-// On-demand ES modules: top-level files of ui/ named like beads3d.ts.
+// On-demand ES modules: top-level files of ui/ named like beads3d.ts, and the other modules that
+// only the 3D views and the older terrace load (the shared model files, the 3D river).
+const ON_DEMAND_NAMES = ['model-assets.ts', 'river-scene.ts'];
 export function isOnDemand(rel) {
-  return /^[a-z0-9-]+3d\.ts$/.test(rel);
+  return /^[a-z0-9-]+3d\.ts$/.test(rel) || ON_DEMAND_NAMES.includes(rel);
 }
 
 function scripts() {
