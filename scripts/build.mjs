@@ -1,9 +1,9 @@
 // Builds the shipped tree: every page script of ui/ becomes one minified IIFE at the same path
 // under dist/ui/, every other file of ui/ is copied as it stands, and the UI fonts are copied
-// from their packages. The 3D views (ui/<name>3d.ts) are ES modules instead, loaded by address
-// with import() only when their practice opens (also ui/model-assets.ts and ui/river-scene.ts); they
-// are split so that three.js lands once, in a
-// shared chunk under dist/ui/chunks/. Flags: --watch rebuilds on change, --serve also serves dist/ui.
+// from their packages. The 3D views (ui/<name>3d.ts, ui/model-assets.ts, ui/river-scene.ts) are ES
+// modules instead, loaded by address with import() only when they are needed; they are split so
+// that three.js lands once, in a shared chunk under dist/ui/chunks/. Flags: --watch rebuilds on
+// change, --serve also serves dist/ui.
 import * as esbuild from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
