@@ -23,6 +23,7 @@ import { buildSupportArt } from './support-art.mjs';
 import { buildLinen } from './linen.mjs';
 import { buildDecoArt } from './deco-art.mjs';
 import { buildRiverArt } from './river-art.mjs';
+import { buildSandArt } from './sand-art.mjs';
 
 const steps = [
   ['icons', buildIcons],
@@ -49,6 +50,7 @@ const steps = [
   ['support art', buildSupportArt],
   ['linen', buildLinen],
   ['river art', buildRiverArt],
+  ['sand art', buildSandArt],
   // last: it measures the sounds made above
   ['audio gains', buildAudioGains],
 ];
