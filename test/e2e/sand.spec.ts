@@ -36,7 +36,11 @@ const ready = async (page: Page) => {
     timeout: RUN_MS,
   });
 };
-const log = (page: Page) => page.evaluate(() => (window as unknown as ParentWin).log.slice());
+/** The hooks and pulses so far; the surf's own cues come on their clock and are counted apart. */
+const log = (page: Page) =>
+  page.evaluate(() => (window as unknown as ParentWin).log.filter((e) => e !== 'swash'));
+const swashes = (page: Page) =>
+  page.evaluate(() => (window as unknown as ParentWin).log.filter((e) => e === 'swash').length);
 const state = (page: Page) => page.evaluate(() => (window as unknown as ParentWin).sand().sandState?.());
 const drawn = (page: Page) => page.evaluate(() => (window as unknown as ParentWin).sand().sandDrawn?.());
 const wash = (page: Page) => page.evaluate(() => (window as unknown as ParentWin).sand().sandWash?.());
@@ -104,7 +108,7 @@ test.describe('sand frame', () => {
     await watchPixels(page, ROI);
     const before = await nextComposite(page);
     await tap(page, 360, 700);
-    await expect.poll(() => log(page)).toEqual(['draw', 'move:0.000:0.000']);
+    await expect.poll(() => log(page)).toEqual(['draw', 'move:0:0']);
     const after = await nextComposite(page);
     const pit = changed(before, after);
     const r = pit.map((p) => Math.hypot(p.x - 360, p.y - 700));
@@ -234,6 +238,21 @@ test.describe('sand frame', () => {
     expect(await log(page)).toEqual(['error']);
     expect(await state(page)).toBe('error');
     expect(await page.evaluate(() => (window as unknown as ParentWin).sand().FX_READY)).toBeUndefined();
+  });
+
+  test('the surf gives one cue a run-up', async ({ page }) => {
+    await page.clock.install();
+    await openSand(page);
+    await hooked(page);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return page.evaluate(() => (window as unknown as ParentWin).sand().FX_READY === true);
+      })
+      .toBe(true);
+    // cues at about 0.6 s (once the water is up), 6.2 s and 12.3 s
+    await page.clock.runFor(13_000);
+    expect(await swashes(page)).toBe(3);
   });
 
   for (const [reduced, rate] of [
