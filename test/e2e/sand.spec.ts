@@ -37,8 +37,7 @@ const ready = async (page: Page) => {
   });
 };
 /** The hooks and pulses so far; the surf's own cues come on their clock and are counted apart. */
-const log = (page: Page) =>
-  page.evaluate(() => (window as unknown as ParentWin).log.filter((e) => e !== 'swash'));
+const log = (page: Page) => page.evaluate(() => (window as unknown as ParentWin).log.filter((e) => e !== 'swash'));
 const swashes = (page: Page) =>
   page.evaluate(() => (window as unknown as ParentWin).log.filter((e) => e === 'swash').length);
 const state = (page: Page) => page.evaluate(() => (window as unknown as ParentWin).sand().sandState?.());
@@ -115,7 +114,9 @@ test.describe('sand frame', () => {
     expect(pit.length).toBeGreaterThan(300);
     expect(Math.max(...r)).toBeLessThan(21.5);
     // round: the furrow's wall shows on every side of the fingertip
-    const sides = new Set(pit.filter((_, i) => (r[i] ?? 0) > 8).map((p) => Math.sign(p.x - 360) + 3 * Math.sign(p.y - 700)));
+    const sides = new Set(
+      pit.filter((_, i) => (r[i] ?? 0) > 8).map((p) => Math.sign(p.x - 360) + 3 * Math.sign(p.y - 700)),
+    );
     for (const side of [-4, -2, 2, 4]) expect(sides).toContain(side);
     expect(await drawn(page)).toBe(true);
   });
