@@ -18,6 +18,7 @@ import { benchSettings } from './bench/settings.mjs';
 import { benchSupport } from './bench/support.mjs';
 import { benchDecoration } from './bench/decoration.mjs';
 import { benchRiver } from './bench/river.mjs';
+import { benchSand } from './bench/sand.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.resolve(ROOT, process.env.DIST_DIR || path.join('dist', 'ui'));
@@ -713,6 +714,7 @@ async function main() {
       ...(await (await import('./bench/breath.mjs')).benchBreath(browser, BASE)),
       ...(await benchDecoration(browser, BASE)),
       ...(await benchRiver(browser, BASE)),
+      ...(await benchSand(browser, BASE)),
       ['main page shell scripts (minified)', (shellJs / 1024).toFixed(1) + ' KB', '<= 60 KB', shellJs <= 60 * 1024],
       ['all main page scripts (minified)', (indexJs / 1024).toFixed(1) + ' KB', '', ''],
       ...bytes.map(([f, js, css]) => [

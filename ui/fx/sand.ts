@@ -188,12 +188,28 @@ function stroke(list: readonly Segment[]): void {
   F.dirty = true;
 }
 
+// The surf plays slower than the water is drawn: a frame it has already given is not uploaded
+// again. Where per-frame callbacks are missing every composite uploads it.
+const SURF_CALLBACKS = typeof surf.requestVideoFrameCallback === 'function';
+let surfFresh = true;
+let surfVfc = 0;
+
+function watchSurf(): void {
+  if (!SURF_CALLBACKS || surfVfc || F.disposed) return;
+  surfVfc = surf.requestVideoFrameCallback(() => {
+    surfVfc = 0;
+    surfFresh = true;
+    watchSurf();
+  });
+}
+
 function render(): void {
   const track = F.track;
   if (!track) return;
   const waving = F.state === 'wave';
-  if (!waving && surf.readyState >= 2) {
+  if (!waving && surf.readyState >= 2 && (surfFresh || !SURF_CALLBACKS || !F.surfReady)) {
     uploadRgb(S, 'surf', surf);
+    surfFresh = false;
     F.surfReady = 1;
   }
   const u = swashU(F.swash);
@@ -642,6 +658,7 @@ function start(): void {
   surf.defaultPlaybackRate = surf.playbackRate = reduced ? 0.4 : 0.7;
   document.body.append(glow);
   sizeOverlay();
+  watchSurf();
 
   for (const [name, fn] of LISTENERS) canvas.addEventListener(name, fn as EventListener);
   const onResize = () => {
@@ -659,6 +676,8 @@ function start(): void {
     if (F.attemptRaf) cancelAnimationFrame(F.attemptRaf);
     F.raf = F.gRaf = F.attemptRaf = 0;
     cancelVideoFrame();
+    if (surfVfc) surf.cancelVideoFrameCallback?.(surfVfc);
+    surfVfc = 0;
     F.finisher = null;
     releaseVideo(wave);
     releaseVideo(surf);
