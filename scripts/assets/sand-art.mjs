@@ -113,11 +113,7 @@ function sandColour(x, y) {
   const gy = (y - 330) / 420;
   const sheen = Math.exp(-(gx * gx + gy * gy)) * (1 - d) * 0.55;
   const k = 1 + mottle + ripK + grain;
-  return [
-    base[0] * k + 92 * sheen,
-    base[1] * k + 58 * sheen,
-    base[2] * k + 34 * sheen,
-  ];
+  return [base[0] * k + 92 * sheen, base[1] * k + 58 * sheen, base[2] * k + 34 * sheen];
 }
 
 function waterColour(x, y, edge) {
@@ -160,7 +156,8 @@ function ringTable() {
   const rows = 147;
   const out = Buffer.alloc(cols * rows * 3);
   const HW = RING.HW;
-  const h = (r) => -Math.exp(-Math.pow(r / (0.95 * HW), 2)) + 0.45 * Math.exp(-Math.pow((r - 1.75 * HW) / (0.7 * HW), 2));
+  const h = (r) =>
+    -Math.exp(-Math.pow(r / (0.95 * HW), 2)) + 0.45 * Math.exp(-Math.pow((r - 1.75 * HW) / (0.7 * HW), 2));
   const dh = (r) => (h(r + 0.05) - h(r - 0.05)) / 0.1;
   const grainNoise = makeNoise(SEED + 9, 512);
   for (let u = 0; u < cols; u++) {
@@ -176,7 +173,11 @@ function ringTable() {
       const lit = clamp(dh(r) * ny * HW * 0.16, -0.2, 0.2);
       const hollow = -0.15 * Math.exp(-Math.pow(r / HW, 2));
       const lip = 0.04 * Math.exp(-Math.pow((r - 1.8 * HW) / (0.6 * HW), 2));
-      const relief = [hollow * 1.0 + lit * 1.0 + lip, hollow * 1.02 + lit * 0.92 + lip * 0.95, hollow * 1.06 + lit * 0.78 + lip * 0.85];
+      const relief = [
+        hollow * 1.0 + lit * 1.0 + lip,
+        hollow * 1.02 + lit * 0.92 + lip * 0.95,
+        hollow * 1.06 + lit * 0.78 + lip * 0.85,
+      ];
       const g = (grainNoise(u / 2.2, j / 1.6) - 0.5) * 0.09 + (grainNoise(u / 0.9 + 100, j / 0.8) - 0.5) * 0.05;
       const gk = 1 - 0.5 * smooth(1.2 * HW, 2.8 * HW, r);
       const mask = 1 - smooth(2.1 * HW, 3.1 * HW, r);
@@ -184,8 +185,14 @@ function ringTable() {
         const o = (row * cols + u) * 3;
         for (let ch = 0; ch < 3; ch++) out[o + ch] = Math.round(clamp(rgb[ch], 0, 255));
       };
-      put(j, relief.map((v) => 128 + 255 * v));
-      put(49 + j, [0, 0, 0].map((_, ch) => 128 + 255 * g * gk * (1 - 0.06 * ch)));
+      put(
+        j,
+        relief.map((v) => 128 + 255 * v),
+      );
+      put(
+        49 + j,
+        [0, 0, 0].map((_, ch) => 128 + 255 * g * gk * (1 - 0.06 * ch)),
+      );
       put(98 + j, [255 * mask, 255 * mask, 255 * mask]);
     }
   }
@@ -257,10 +264,12 @@ function waterAt(x, y, k, fronts, maxFront) {
     // a lacy roller at the front and streaks of foam trailing behind it, drawn along the shore
     const lace = fbm(nFoam, x / 11, (y - flow * k * 4) / 4.5, 4);
     const roller = Math.exp(-Math.max(0, w) / (receding ? 10 : 20)) * smooth(-4, 1.5, w) * (0.55 + 0.6 * lace);
-    const streak = smooth(0.6, 0.78, fbm(nFoam, x / 46 + 9, (y - flow * k * 6) / 9, 4)) * Math.exp(-w / 220) * 0.55;
+    const streak = smooth(0.55, 0.75, fbm(nFoam, x / 46 + 9, (y - flow * k * 6) / 9, 4)) * Math.exp(-w / 260) * 0.7;
     foam = clamp(roller + streak * smooth(2, 30, w));
     depth = smooth(0, 520, w) * (receding ? 0.16 : 0.26);
-    glint = smooth(0.7, 0.9, fbm(nFront, x / 60 + 3, (y + k * 3) / 7, 3)) * smooth(0, 20, w);
+    glint = smooth(0.66, 0.88, fbm(nFront, x / 60 + 3, (y + k * 3) / 7, 3)) * smooth(0, 20, w);
+    // light rippling through the film onto the sand
+    depth *= 0.85 + 0.3 * fbm(nFront, x / 30 + 7, (y - flow * k * 5) / 14, 2);
   }
   const wet = y < maxFront[xi] && w <= 0 ? 0.55 : 0;
   return { w, foam, depth, wet, glint };
@@ -283,6 +292,26 @@ function sample(img, x, y) {
     r[ch] = a + (b - a) * ax + (c - a + (a - b - c + d) * ax) * ay;
   }
   return r;
+}
+
+/** A 3 × 3 blur of a cell's open-sand channel: the foam's speckle is finer than a cell's pixel. */
+function softenGreen(cell, gw, gh) {
+  const out = Buffer.from(cell);
+  for (let j = 0; j < gh; j++)
+    for (let i = 0; i < gw; i++) {
+      let sum = 0;
+      let count = 0;
+      for (let dj = -1; dj <= 1; dj++)
+        for (let di = -1; di <= 1; di++) {
+          const x = i + di;
+          const y = j + dj;
+          if (x < 0 || y < 0 || x >= gw || y >= gh) continue;
+          sum += cell[(y * gw + x) * 2 + 1];
+          count++;
+        }
+      out[(j * gw + i) * 2 + 1] = Math.min(255, 8 * Math.round(sum / count / 8));
+    }
+  return out;
 }
 
 /** Renders the wave take's raw frames, returning the track and the atlas. */
@@ -320,7 +349,7 @@ function renderWave(still, rawPath) {
           v = v * (1 - 0.2 * dry) + [0, 2, 6][ch] * dry;
           if (wa.w > 0) {
             // the sand seen through a cool clear film, bluer where deeper, with the sun's glints
-            const film = v * [0.78, 0.85, 0.92][ch] + [8, 14, 22][ch] + [70, 46, 22][ch] * wa.glint * 0.35;
+            const film = v * [0.78, 0.85, 0.92][ch] + [8, 14, 22][ch] + [90, 60, 28][ch] * wa.glint * 0.8;
             v = mixv(film, [72, 98, 114][ch], wa.depth);
           }
           v = mixv(v, [238, 236, 230][ch], wa.foam * 0.92);
@@ -343,13 +372,13 @@ function renderWave(still, rawPath) {
         const seen = waterAt(sx, sy, kk, fronts, maxFront);
         const under = seen.w > 0 ? clamp(seen.foam + 0.9 * seen.depth + 0.25) : 0.4 * seen.foam;
         const see = 1 - under * env;
-        // steps of 4 of 255: finer than the eye tells on the sand, and the atlas stays small
-        const q4 = (v) => Math.min(255, 4 * Math.round((255 * clamp(v)) / 4));
-        cell[(j * gw + i) * 2] = q4(Math.exp(-wear[j * gw + i]));
-        cell[(j * gw + i) * 2 + 1] = q4(see);
+        // steps of 4 and 8 of 255: finer than the eye tells on the sand, and the atlas stays small
+        const q = (v, step) => Math.min(255, step * Math.round((255 * clamp(v)) / step));
+        cell[(j * gw + i) * 2] = q(Math.exp(-wear[j * gw + i]), 4);
+        cell[(j * gw + i) * 2 + 1] = q(see, 8);
       }
     }
-    cells.push(cell);
+    cells.push(softenGreen(cell, gw, gh));
   }
   fs.closeSync(fd);
   return { Hs, cells };
@@ -399,9 +428,10 @@ function renderSurf(rawPath) {
           0.5 +
           0.25 * Math.sin((fy / 22) * 1 - 2 * Math.PI * ph * 2 + 1.3 * Math.sin(u * 0.4)) +
           0.25 * Math.sin(fx / 57 + fy / 31 + 2 * Math.PI * ph * 3);
-        const foam =
-          smooth(0.6, 0.82, foamN(fy / 20 - period * ph, u * 1.5) * 0.65 + swell * 0.35) * smooth(0.35, 1, depth);
-        const glint = smooth(0.9, 0.985, glintN(u * 2 - period * 2 * ph, fy / 3 + 2 * Math.sin(2 * Math.PI * ph))) * 0.3;
+        const lace = fbm(foamN, fy / 20 - period * ph, u * 1.5, 3);
+        const foam = smooth(0.58, 0.78, lace * 0.7 + swell * 0.3) * smooth(0.35, 1, depth);
+        const glint =
+          smooth(0.9, 0.985, glintN(u * 2 - period * 2 * ph, fy / 3 + 2 * Math.sin(2 * Math.PI * ph))) * 0.3;
         const base = [mixv(50, 104, depth), mixv(72, 126, depth), mixv(90, 140, depth)];
         const o = (y * w + x) * 3;
         for (let ch = 0; ch < 3; ch++) {
@@ -492,7 +522,7 @@ export async function buildSandArt() {
     const atlas = atlasImage(cells);
     const atlasPath = path.join(MEDIA, 'sand_wash.webp');
     await sharp(atlas.data, { raw: { width: atlas.width, height: atlas.height, channels: 3 } })
-      .webp({ lossless: true, nearLossless: true, quality: 60, effort: 6 })
+      .webp({ lossless: true, nearLossless: true, quality: 40, effort: 6 })
       .toFile(atlasPath);
     written.push(atlasPath);
 

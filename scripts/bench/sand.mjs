@@ -91,7 +91,16 @@ export async function frameCosts(browser, base) {
   await page.waitForFunction(() => window.sandState() === 'wave', null, { timeout: 30_000 });
   await page.waitForFunction(() => window.sandState() === 'idle', null, { timeout: 60_000 });
   const f = await page.evaluate(() => window.__frames);
-  if (process.env.SAND_DEBUG) console.log(await page.evaluate(() => JSON.stringify(window.__kinds.stroke.map((k, i) => k + ':' + window.__frames.stroke[i].toFixed(1)).filter((e) => Number(e.split(':')[1]) > 3))));
+  if (process.env.SAND_DEBUG)
+    console.log(
+      await page.evaluate(() =>
+        JSON.stringify(
+          window.__kinds.stroke
+            .map((k, i) => k + ':' + window.__frames.stroke[i].toFixed(1))
+            .filter((e) => Number(e.split(':')[1]) > 3),
+        ),
+      ),
+    );
   await context.close();
   return f;
 }

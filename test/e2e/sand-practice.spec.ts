@@ -125,6 +125,13 @@ test.describe('sand practice', () => {
     await expect(waveButton(page)).toBeEnabled();
   });
 
+  test('a stroke made before the frame finished loading enables the wave all the same', async ({ page }) => {
+    await openSand(page, { stub: 'drawn' });
+    await waitStub(page);
+    await expect(waveButton(page)).toBeEnabled();
+    expect(await sectionHas(page, 'busy')).toBe(true);
+  });
+
   test('a refused wash changes nothing', async ({ page }) => {
     await openSand(page);
     await waitStub(page);

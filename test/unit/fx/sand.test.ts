@@ -61,7 +61,14 @@ describe('cover fit', () => {
 function vertices(list: number[]) {
   const out = [];
   for (let i = 0; i < list.length; i += VERTEX_FLOATS)
-    out.push({ x: list[i]!, y: list[i + 1]!, ax: list[i + 2]!, s0: list[i + 6]!, len: list[i + 7]!, depth: list[i + 8]! });
+    out.push({
+      x: list[i]!,
+      y: list[i + 1]!,
+      ax: list[i + 2]!,
+      s0: list[i + 6]!,
+      len: list[i + 7]!,
+      depth: list[i + 8]!,
+    });
   return out;
 }
 
@@ -163,7 +170,10 @@ describe('guide contours and the demo', () => {
     const last = s[899]!;
     const step = Math.hypot(s[1]!.a.x - s[0]!.a.x, s[1]!.a.y - s[0]!.a.y);
     expect(s[1]!.s0).toBeCloseTo(step, 9);
-    expect(last.b.x).toBeCloseTo(360 + 180 * Math.cos(2.6 * 2 * Math.PI) * (1 + 0.06 * Math.sin(3.3 * 2.6 * 2 * Math.PI)), 6);
+    expect(last.b.x).toBeCloseTo(
+      360 + 180 * Math.cos(2.6 * 2 * Math.PI) * (1 + 0.06 * Math.sin(3.3 * 2.6 * 2 * Math.PI)),
+      6,
+    );
   });
 });
 

@@ -118,7 +118,8 @@ export function makeSandGl(canvas: HTMLCanvasElement): SandGl {
   gl.useProgram(furrow);
   gl.uniform1i(u(furrow, 'ring'), UNIT.ring);
   gl.useProgram(comp);
-  for (const name of ['still', 'wav', 'furrow', 'atlas', 'line', 'surf'] as const) gl.uniform1i(u(comp, name), UNIT[name]);
+  for (const name of ['still', 'wav', 'furrow', 'atlas', 'line', 'surf'] as const)
+    gl.uniform1i(u(comp, name), UNIT[name]);
   return { gl, furrow, comp, fbo, tex, furrowVao, quadVao, vbo, u };
 }
 

@@ -19,6 +19,7 @@ const SWASH: HushArgs = [4, 'lowpass', 170, 800, 0.5, 0.03, 1.4];
 /** What the frame's window offers; every member may be missing. */
 interface SandWindow {
   sandState?: () => string;
+  sandDrawn?: () => boolean;
   sandWash?: () => boolean;
   sandDispose?: () => void;
   onSandDraw?: () => void;
@@ -129,11 +130,12 @@ export function mountSand(body: HTMLElement, night: boolean, env: SandEnv): () =
     const w = sandWin(frame);
     if (!w || typeof w.sandState !== 'function') return fail();
     w.onSandError = fail;
-    w.onSandDraw = () => {
+    const drew = () => {
       if (!mounted) return;
       section?.classList.add('busy');
       button.disabled = false;
     };
+    w.onSandDraw = drew;
     w.onSandMove = (d, v) => {
       if (mounted && grainDue(d)) quiet(() => env.grain(grainStrength(v)));
     };
@@ -146,7 +148,14 @@ export function mountSand(body: HTMLElement, night: boolean, env: SandEnv): () =
     } catch {
       state = 'error';
     }
-    if (state === 'error') fail();
+    if (state === 'error') return fail();
+    // the frame can draw its first picture, and take a stroke, before its load event sets the
+    // hooks: a drawing made meanwhile enables the wave all the same
+    try {
+      if (w.sandDrawn?.() === true) drew();
+    } catch {
+      // a frame that cannot say has nothing drawn
+    }
   }
 
   function watchWash(w: SandWindow): void {
