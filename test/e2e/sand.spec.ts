@@ -220,6 +220,28 @@ test.describe('sand frame', () => {
     expect(await drawn(page)).toBe(false);
   });
 
+  test('a wave whose playback never begins ends after 10 s as though it had run', async ({ page }) => {
+    // the video's data never comes, so its play request neither starts nor fails
+    await page.route('**/media/sand_wave.mp4', () => undefined);
+    await page.clock.install();
+    await openSand(page);
+    await hooked(page);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return page.evaluate(() => (window as unknown as ParentWin).sand().FX_READY === true);
+      })
+      .toBe(true);
+    await tap(page, 360, 700);
+    await expect.poll(() => drawn(page)).toBe(true);
+    expect(await wash(page)).toBe(true);
+    await page.clock.runFor(9_000);
+    expect(await state(page)).toBe('calm');
+    await page.clock.runFor(2_500);
+    expect(await state(page)).toBe('idle');
+    expect(await drawn(page)).toBe(false);
+  });
+
   test('a track that fails to load: one error, "error" for good, never a picture', async ({ page }) => {
     let release = () => undefined as void;
     const gate = new Promise<void>((r) => (release = r));
