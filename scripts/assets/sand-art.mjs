@@ -27,7 +27,7 @@ const H144 = [0.9938169, 0.0001675, 1.495216, 0.0016286, 1.1722189, -116.5552389
 const SEED = 3207;
 
 const CREDIT_ROWS = [
-  ['sand_still.jpg', 'warm wet sand at sunset under a strip of cool shallow water; 720 × 1264'],
+  ['sand_still.jpg', 'warm wet sand at sunset, cool shallow water in the top eighth'],
   ['sand_ring.png', 'a furrow unrolled from a ring: relief, grain and mask rows'],
   ['sand_track.json', 'the wave take: one homography per frame, atlas grid and ring constants'],
   ['sand_wave.mp4', 'a wave runs up the beach and draws back (VP9, 6 s)'],
@@ -464,7 +464,7 @@ function encode(raw, out, { width, height, fps, crf, scale }) {
 }
 
 /** Adds our rows to the media credits table, keeping the rows other generators wrote. */
-function mergeCredits() {
+export function mergeCredits() {
   const file = path.join(MEDIA, 'CREDITS.md');
   const lines = fs.readFileSync(file, 'utf8').trimEnd().split('\n');
   const head = [];
@@ -538,6 +538,6 @@ export async function buildSandArt() {
   return written.map((p) => ({ path: p, bytes: fs.statSync(p).size }));
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   for (const f of await buildSandArt()) console.log(`${rel(f.path)}  ${f.bytes} B`);
 }
