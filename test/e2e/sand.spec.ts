@@ -263,6 +263,24 @@ test.describe('sand frame', () => {
     expect(await page.evaluate(() => (window as unknown as ParentWin).sand().FX_READY)).toBeUndefined();
   });
 
+  test('disposal frees both videos and the surface once; the frame then refuses a wash', async ({ page }) => {
+    await openSand(page);
+    await ready(page);
+    await tap(page, 360, 700);
+    const freed = await page.evaluate(() => {
+      const w = (window as unknown as ParentWin).sand();
+      w.sandDispose?.();
+      w.sandDispose?.();
+      const gl = (w.document.getElementById('c') as HTMLCanvasElement).getContext('webgl2')!;
+      return {
+        sources: Array.from(w.document.querySelectorAll('video')).map((v) => v.getAttribute('src') ?? ''),
+        lost: gl.isContextLost(),
+        wash: w.sandWash?.(),
+      };
+    });
+    expect(freed).toEqual({ sources: ['', ''], lost: true, wash: false });
+  });
+
   test('the surf gives one cue a run-up', async ({ page }) => {
     await page.clock.install();
     await openSand(page);

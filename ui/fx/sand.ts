@@ -426,9 +426,10 @@ function watchWave(): void {
   }
 }
 
-wave.addEventListener('ended', () => {
+const onWaveEnded = () => {
   if (F.state === 'wave') finish();
-});
+};
+wave.addEventListener('ended', onWaveEnded);
 
 // ---------- visibility and disposal ----------
 
@@ -679,6 +680,7 @@ function start(): void {
     if (surfVfc) surf.cancelVideoFrameCallback?.(surfVfc);
     surfVfc = 0;
     F.finisher = null;
+    wave.removeEventListener('ended', onWaveEnded);
     releaseVideo(wave);
     releaseVideo(surf);
     unwatch();
