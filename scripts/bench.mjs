@@ -20,6 +20,7 @@ import { benchDecoration } from './bench/decoration.mjs';
 import { benchRiver } from './bench/river.mjs';
 import { benchHoroscope } from './bench/horoscope.mjs';
 import { benchBeads } from './bench/beads.mjs';
+import { benchSand } from './bench/sand.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.resolve(ROOT, process.env.DIST_DIR || path.join('dist', 'ui'));
@@ -721,6 +722,7 @@ async function main() {
       ...(await (await import('./bench/concentration.mjs')).benchConcentration(browser, BASE)),
       ...(await (await import('./bench/onboarding.mjs')).benchOnboarding(browser, BASE)),
       ...(await benchBeads(browser, BASE)),
+      ...(await benchSand(browser, BASE)),
       ['main page shell scripts (minified)', (shellJs / 1024).toFixed(1) + ' KB', '<= 60 KB', shellJs <= 60 * 1024],
       ['all main page scripts (minified)', (indexJs / 1024).toFixed(1) + ' KB', '', ''],
       ...bytes.map(([f, js, css]) => [

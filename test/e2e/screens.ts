@@ -22,6 +22,8 @@ export const PAGES = [
   'fx/ring.html?p=0.45',
   'fx/home-bg.html',
   'fx/night-bg.html',
+  'fx/sand.html',
+  'fx/sand.html?night',
 ];
 
 /** Screens of the main page that are not practices. */

@@ -357,6 +357,9 @@ declare global {
     onSandMove?: (d: number, v: number) => void;
     onSandSwash?: () => void;
     onSandError?: () => void;
+    sandDrawn?: () => boolean;
+    sandContour?: (kind?: string) => void;
+    setNight?: (on: boolean) => void;
 
     // the scene page's helpers
     FX?: () => NerithBridge | null;

@@ -11,6 +11,7 @@ import { journalMount } from './journal-rows';
 import { breathRow } from './breath-screen';
 import { mandalaRow } from './mandala-screen';
 import { letgoMount } from './letgo';
+import { sandMount } from './sand';
 import { NARRATED_PRACTICES } from '../../lib/practice-ids';
 import { mountReframe, mountSpecialist, mountUrgent } from './support';
 import { mountSupportLegacy } from './support-legacy';
@@ -175,8 +176,8 @@ export function buildRows(env: RowsEnv): Record<string, PracticeMount> {
 
     breath: breathRow(env),
     letgo: letgoMount(env),
-    sand: notYet,
-    shore: notYet,
+    sand: sandMount(env, false),
+    shore: sandMount(env, true),
     beads: beadsRow({ win: env.win, foley: env.foley, clack: env.helpers.clack }),
     bowl: bowlRow({ win: env.win, context: env.helpers.context }),
     mandala: mandalaRow(env),
