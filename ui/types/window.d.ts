@@ -159,6 +159,10 @@ export interface PracticeRecord {
 /** The studio element of the custom practices. */
 export interface CustomModalElement extends HTMLElement {
   handleBack?: () => boolean;
+  /** asks the service for the recordings again */
+  refreshList?: () => void;
+  /** true while an AI text or a narration request is waiting */
+  busy?: boolean;
 }
 
 export interface IconGlowApi {
@@ -287,6 +291,11 @@ declare global {
     nerithChoiceBack?: () => boolean;
     stopCustomSample?: () => void;
     nerithCustomCancelLogin?: () => void;
+    startCustomLogin?: () => void;
+    nerithCustomAfterLogin?: () => boolean;
+    clearNerithCustom?: () => void;
+    /** the studio's reply callback; takes JSON text or the record itself */
+    nerithCustomResolve?: (id: unknown, raw: unknown) => void;
     finishNerithOnboarding?: (...args: unknown[]) => void;
     HomeBg?: HomeBgApi;
     NightBg?: NightBgApi;

@@ -1,0 +1,320 @@
+// The studio element: its state, the views and the moves between them, back and home, the orb frame
+// behind the door and the list of recordings.
+import type { PendingMap } from '../../lib/bridge-request';
+import type { Json } from '../../lib/json';
+import type { NerithBridge } from '../../types/bridge';
+import type { CustomModalElement } from '../../types/window';
+import { drawLake, placeGlints } from './lake';
+import { buildStudio, h } from './markup';
+import {
+  readDeleted,
+  readDrafts,
+  readItems,
+  readMusicMap,
+  readTitleMap,
+  writeItems,
+  type CustomDraft,
+  type CustomItem,
+  type PrefStore,
+} from './store';
+import { DIRECTIONS, tr } from './tables';
+
+export type StudioView = 'lake' | 'door' | 'start' | 'writing' | 'sound' | 'forge' | 'premiere';
+
+const SECTIONS: Record<StudioView, string> = {
+  lake: 'ncsLake',
+  door: 'ncsDoor',
+  start: 'ncsStart',
+  writing: 'ncsWriting',
+  sound: 'ncsSound',
+  forge: 'ncsForge',
+  premiere: 'ncsPremiere',
+};
+
+/** Where Back goes from each view (the lake hides the studio). */
+export const BACK: Readonly<Record<Exclude<StudioView, 'lake'>, StudioView>> = {
+  door: 'lake',
+  start: 'lake',
+  writing: 'start',
+  sound: 'writing',
+  forge: 'lake',
+  premiere: 'lake',
+};
+
+/** The orb page keeps breathing this long after the door is left, so a quick return reuses it. */
+export const ORB_LINGER_MS = 1300;
+export const ORB_URL = 'fx/orb.html?app&breath';
+
+export interface StudioState {
+  view: StudioView;
+  kindIdx: number;
+  variant: number;
+  mins: 3 | 5 | 10;
+  topicMode: boolean;
+  topicText: string;
+  draftText: string;
+  editDraftId: string | null;
+  bedIdx: number;
+  styleTab: string;
+  availableVoices: unknown[];
+  selectedVoiceId: string;
+  freshId: string | null;
+  serverItems: CustomItem[];
+  deletedIds: Set<string>;
+  drafts: CustomDraft[];
+  musicMap: Record<string, string>;
+  titleMap: Record<string, string>;
+  listLoaded: boolean;
+  signInRequired: boolean;
+  localSet: Set<string>;
+  listVersion: number;
+  sheetItem: CustomItem | null;
+}
+
+export interface StudioContext {
+  bridge(): NerithBridge | undefined;
+  store(): PrefStore;
+  pending: PendingMap;
+  startLogin(): void;
+}
+
+export interface Studio {
+  el: CustomModalElement;
+  state: StudioState;
+  /** un-hides the studio on the view it was left on */
+  open(): void;
+  show(view: StudioView): void;
+}
+
+function initialState(store: PrefStore): StudioState {
+  const deletedIds = new Set(readDeleted(store));
+  return {
+    view: 'lake',
+    kindIdx: 0,
+    variant: 0,
+    mins: 3,
+    topicMode: false,
+    topicText: '',
+    draftText: '',
+    editDraftId: null,
+    bedIdx: 0,
+    styleTab: 'whisper',
+    availableVoices: [],
+    selectedVoiceId: '',
+    freshId: null,
+    serverItems: readItems(store).filter((it) => !deletedIds.has(String(it.id))),
+    deletedIds,
+    drafts: readDrafts(store),
+    musicMap: readMusicMap(store),
+    titleMap: readTitleMap(store),
+    listLoaded: false,
+    signInRequired: false,
+    localSet: new Set(),
+    listVersion: 0,
+    sheetItem: null,
+  };
+}
+
+const isShown = (el: HTMLElement): boolean => el.isConnected && !el.hidden;
+const stopPreview = (): void => {
+  try {
+    window.stopCustomSample?.();
+  } catch {
+    // the preview is gone with its page
+  }
+};
+
+function localIds(bridge: NerithBridge): Set<string> {
+  try {
+    const text = bridge.nerithCustomLocal?.() ?? '';
+    const v: unknown = text ? JSON.parse(text) : [];
+    return new Set(Array.isArray(v) ? v.filter((x) => typeof x === 'string') : []);
+  } catch {
+    return new Set();
+  }
+}
+
+/** Builds the studio element, wires it and appends it to the body, hidden; the caller shows it. */
+export function createStudio(ctx: StudioContext): Studio {
+  const lang = document.documentElement.lang;
+  const t = (s: string): string => tr(s, lang);
+  const el = buildStudio(lang) as CustomModalElement;
+  const state = initialState(ctx.store());
+  const phone = el.querySelector<HTMLElement>('.ncs-phone')!;
+  const byId = <T extends HTMLElement>(id: string): T => el.querySelector<T>(`#${id}`)!;
+  const sky = byId('ncsSky');
+  let orbTimer = 0;
+
+  // ---- orb frame ----
+  function orbOn(): void {
+    if (orbTimer) clearTimeout(orbTimer);
+    orbTimer = 0;
+    if (phone.querySelector('.ncs-orb')) return;
+    const frame = h('iframe', {
+      class: 'ncs-orb',
+      src: ORB_URL,
+      title: 'Шар дышит над озером',
+      'aria-hidden': 'true',
+      tabindex: '-1',
+    });
+    phone.prepend(frame);
+  }
+  function orbOff(): void {
+    if (orbTimer || !phone.querySelector('.ncs-orb')) return;
+    orbTimer = window.setTimeout(() => {
+      orbTimer = 0;
+      if (state.view === 'door' && isShown(el)) return;
+      phone.querySelector('.ncs-orb')?.remove();
+    }, ORB_LINGER_MS);
+  }
+
+  // ---- lake ----
+  function redraw(): void {
+    drawLake(el, state, lang);
+    if (state.view === 'lake') placeGlints(el);
+  }
+
+  function refreshList(): void {
+    const version = ++state.listVersion;
+    const bridge = ctx.bridge();
+    if (!bridge || typeof bridge.nerithCustomList !== 'function') {
+      state.listLoaded = true;
+      state.signInRequired = false;
+      redraw();
+      return;
+    }
+    state.localSet = localIds(bridge);
+    ctx.pending.start(
+      () => bridge.nerithCustomList!(),
+      (reply: Json) => {
+        if (version !== state.listVersion) return;
+        state.listLoaded = true;
+        if (reply.state === 'sign_in_required') {
+          state.signInRequired = true;
+          state.serverItems = [];
+          writeItems(ctx.store(), []);
+        } else {
+          state.signInRequired = false;
+          const items = reply.state === 'ok' && Array.isArray(reply.items) ? (reply.items as unknown[]) : [];
+          state.serverItems = items.filter(
+            (it): it is CustomItem =>
+              !!it &&
+              typeof it === 'object' &&
+              (typeof (it as Json).id === 'string' || typeof (it as Json).id === 'number') &&
+              !state.deletedIds.has(String((it as Json).id)),
+          );
+          writeItems(ctx.store(), state.serverItems);
+        }
+        redraw();
+      },
+    );
+  }
+
+  // ---- views ----
+  function sheetsOpen(): boolean {
+    return !byId('ncsSheet').hidden || !byId('ncsAllSheet').hidden;
+  }
+  function closeSheets(): void {
+    byId('ncsVeil').hidden = true;
+    byId('ncsSheet').hidden = true;
+    byId('ncsAllSheet').hidden = true;
+    state.sheetItem = null;
+    document.body.classList.remove('nerith-custom-sheet');
+  }
+
+  function title(view: StudioView): string {
+    if (view === 'lake' || view === 'start') return t('Своя практика');
+    if (view === 'writing') return t(DIRECTIONS[state.kindIdx]?.title ?? '');
+    if (view === 'sound') return t('Голос и музыка');
+    return '';
+  }
+
+  function show(view: StudioView): void {
+    stopPreview();
+    state.view = view;
+    phone.dataset.view = view;
+    for (const [v, id] of Object.entries(SECTIONS)) byId(id).hidden = v !== view;
+    const h1 = byId('ncsH1');
+    h1.textContent = title(view);
+    h1.hidden = !h1.textContent;
+    if (view === 'door') orbOn();
+    else orbOff();
+    if (view === 'lake') redraw();
+    el.scrollTop = 0;
+    phone.scrollTop = 0;
+  }
+
+  function hide(): void {
+    stopPreview();
+    el.hidden = true;
+    document.body.classList.remove('nerith-custom-open', 'nerith-custom-sheet');
+    orbOff();
+  }
+
+  function handleBack(): boolean {
+    if (sheetsOpen()) closeSheets();
+    else if (state.view === 'lake') hide();
+    else if (state.view === 'writing' && state.topicMode) state.topicMode = false;
+    else show(BACK[state.view]);
+    return true;
+  }
+
+  function goHome(): void {
+    stopPreview();
+    closeSheets();
+    hide();
+    try {
+      window.NerithAudio?.collapse?.();
+    } catch {
+      // the player stays as it is
+    }
+    if (typeof window.go === 'function') void window.go('scene', false);
+  }
+
+  // ---- wiring ----
+  byId('ncsBack').addEventListener('click', handleBack);
+  byId('ncsHome').addEventListener('click', goHome);
+  byId('ncsCreate').addEventListener('click', () => {
+    state.freshId = null;
+    show('door');
+  });
+  byId('ncsEnter').addEventListener('click', () => show('start'));
+  byId('ncsSignInBtn').addEventListener('click', () => ctx.startLogin());
+  byId('ncsVeil').addEventListener('click', closeSheets);
+  byId('ncsKinds').addEventListener('click', (e) => {
+    const b = (e.target as Element).closest<HTMLElement>('[data-kind-idx]');
+    if (!b) return;
+    state.kindIdx = Number(b.dataset.kindIdx) || 0;
+    state.topicMode = false;
+    state.editDraftId = null;
+    show('writing');
+  });
+  document.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || !isShown(el)) return;
+    e.preventDefault();
+    handleBack();
+  });
+  const earlierBack = window.nerithBack;
+  window.nerithBack = () => {
+    if (isShown(el)) return handleBack();
+    return typeof earlierBack === 'function' ? earlierBack() : false;
+  };
+  if (typeof ResizeObserver === 'function')
+    new ResizeObserver(() => {
+      if (state.view === 'lake' && isShown(el)) placeGlints(el);
+    }).observe(sky);
+
+  el.handleBack = handleBack;
+  el.refreshList = refreshList;
+  el.busy = false;
+  document.body.append(el);
+
+  const open = (): void => {
+    el.hidden = false;
+    document.body.classList.add('nerith-custom-open');
+    if (state.view === 'door') orbOn();
+    if (state.view === 'lake') redraw();
+  };
+  show('lake');
+  return { el, state, open, show };
+}
