@@ -102,6 +102,21 @@ test.describe('the lake', () => {
   });
 });
 
+test('the library\'s "Создать свою практику" opens the studio on its lake, and Back returns to the library', async ({
+  page,
+}) => {
+  await installRequestBridge(page);
+  await openMain(page, { hash: '#home' });
+  await page.evaluate(() => window.go('pr/voices'));
+  const library = page.frameLocator('#prBody iframe');
+  await library.locator('#custom-practice-cta').click();
+  await expect.poll(() => view(page)).toBe('lake');
+  await expect(page.locator('#ncsH1')).toHaveText('Своя практика');
+  await page.evaluate(() => window.goBack());
+  await expect.poll(() => view(page)).toBe('hidden');
+  expect(await page.evaluate(() => window.route)).toBe('pr/voices');
+});
+
 test.describe('back', () => {
   const ways: [string, (page: Page) => Promise<unknown>][] = [
     ['the header Back', (page) => page.locator('#ncsBack').click()],

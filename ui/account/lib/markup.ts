@@ -39,7 +39,7 @@ function kindButton(d: Direction, idx: number, lang: string): HTMLButtonElement 
   return h(
     'button',
     { class: 'ncs-kind', type: 'button', 'data-kind-idx': String(idx) },
-    h('span', { class: 'ncs-kind-art' }, h('img', { src: d.art, alt: '' })),
+    h('span', { class: 'ncs-kind-art' }, h('img', { src: d.art, alt: '', loading: 'lazy' })),
     label,
   );
 }
