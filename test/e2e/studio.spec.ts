@@ -264,6 +264,23 @@ test.describe('look', () => {
     await expect(page.locator('#ncsBack')).toHaveAccessibleName('Back');
   });
 
+  test("the page decoration leaves the studio's buttons alone", async ({ page }) => {
+    await open(page);
+    await walkTo(page, 'door');
+    // a button of the same word outside the studio shows the decoration has run over this change
+    await page.evaluate(() => {
+      const b = document.createElement('button');
+      b.id = 'probe';
+      b.textContent = 'Начать';
+      document.body.append(b);
+    });
+    await expect(page.locator('#probe')).toHaveClass(/nerith-action/);
+    await expect(page.locator('#ncsEnter')).toHaveText('Начать');
+    await expect(
+      page.locator('nerith-custom-modal button.nerith-action, nerith-custom-modal button.cream-control'),
+    ).toHaveCount(0);
+  });
+
   test('the dock takes a tap over the studio', async ({ page }) => {
     await open(page, { prefs: { nerithCustomItemsCache: items(8) } });
     const dock = page.locator('#nerith-audio-dock');

@@ -56,6 +56,7 @@ export function buildStudio(lang: string): HTMLElement {
   root.setAttribute('aria-modal', 'true');
   root.setAttribute('aria-label', t('Своя практика'));
   root.hidden = true;
+  root.tabIndex = -1;
 
   const lake = view(
     'ncsLake',

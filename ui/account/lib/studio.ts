@@ -312,6 +312,8 @@ export function createStudio(ctx: StudioContext): Studio {
   const open = (): void => {
     el.hidden = false;
     document.body.classList.add('nerith-custom-open');
+    // a modal layer takes the focus, so keys and readers start inside it
+    if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
     if (state.view === 'door') orbOn();
     if (state.view === 'lake') redraw();
   };
