@@ -80,8 +80,7 @@ function clearNerithCustom(): void {
   }
   pending.dropAll();
   writeItems(store(), []);
-  current()?.el.remove();
-  document.body.classList.remove('nerith-custom-open', 'nerith-custom-sheet');
+  current()?.dispose();
   studio = null;
 }
 

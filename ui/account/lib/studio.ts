@@ -5,7 +5,8 @@ import type { Json } from '../../lib/json';
 import type { NerithBridge } from '../../types/bridge';
 import type { CustomModalElement } from '../../types/window';
 import { drawLake, placeGlints } from './lake';
-import { buildStudio, h } from './markup';
+import { buildStudio } from './markup';
+import { createOrbFrame } from './orb';
 import {
   readDeleted,
   readDrafts,
@@ -40,10 +41,6 @@ export const BACK: Readonly<Record<Exclude<StudioView, 'lake'>, StudioView>> = {
   forge: 'lake',
   premiere: 'lake',
 };
-
-/** The orb page keeps breathing this long after the door is left, so a quick return reuses it. */
-export const ORB_LINGER_MS = 1300;
-export const ORB_URL = 'fx/orb.html?app&breath';
 
 export interface StudioState {
   view: StudioView;
@@ -84,6 +81,7 @@ export interface Studio {
   /** un-hides the studio on the view it was left on */
   open(): void;
   show(view: StudioView): void;
+  dispose(): void;
 }
 
 function initialState(store: PrefStore): StudioState {
@@ -143,30 +141,8 @@ export function createStudio(ctx: StudioContext): Studio {
   const phone = el.querySelector<HTMLElement>('.ncs-phone')!;
   const byId = <T extends HTMLElement>(id: string): T => el.querySelector<T>(`#${id}`)!;
   const sky = byId('ncsSky');
-  let orbTimer = 0;
 
-  // ---- orb frame ----
-  function orbOn(): void {
-    if (orbTimer) clearTimeout(orbTimer);
-    orbTimer = 0;
-    if (phone.querySelector('.ncs-orb')) return;
-    const frame = h('iframe', {
-      class: 'ncs-orb',
-      src: ORB_URL,
-      title: 'Шар дышит над озером',
-      'aria-hidden': 'true',
-      tabindex: '-1',
-    });
-    phone.prepend(frame);
-  }
-  function orbOff(): void {
-    if (orbTimer || !phone.querySelector('.ncs-orb')) return;
-    orbTimer = window.setTimeout(() => {
-      orbTimer = 0;
-      if (state.view === 'door' && isShown(el)) return;
-      phone.querySelector('.ncs-orb')?.remove();
-    }, ORB_LINGER_MS);
-  }
+  const orb = createOrbFrame(phone, () => state.view === 'door' && isShown(el));
 
   // ---- lake ----
   function redraw(): void {
@@ -237,8 +213,8 @@ export function createStudio(ctx: StudioContext): Studio {
     const h1 = byId('ncsH1');
     h1.textContent = title(view);
     h1.hidden = !h1.textContent;
-    if (view === 'door') orbOn();
-    else orbOff();
+    if (view === 'door') orb.on();
+    else orb.off();
     if (view === 'lake') redraw();
     el.scrollTop = 0;
     phone.scrollTop = 0;
@@ -248,7 +224,7 @@ export function createStudio(ctx: StudioContext): Studio {
     stopPreview();
     el.hidden = true;
     document.body.classList.remove('nerith-custom-open', 'nerith-custom-sheet');
-    orbOff();
+    orb.off();
   }
 
   function handleBack(): boolean {
@@ -289,20 +265,28 @@ export function createStudio(ctx: StudioContext): Studio {
     state.editDraftId = null;
     show('writing');
   });
-  document.addEventListener('keydown', (e) => {
-    if (e.key !== 'Escape' || !isShown(el)) return;
-    e.preventDefault();
-    handleBack();
-  });
+  const listening = new AbortController();
+  document.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key !== 'Escape' || !isShown(el)) return;
+      e.preventDefault();
+      handleBack();
+    },
+    { signal: listening.signal },
+  );
   const earlierBack = window.nerithBack;
   window.nerithBack = () => {
     if (isShown(el)) return handleBack();
     return typeof earlierBack === 'function' ? earlierBack() : false;
   };
-  if (typeof ResizeObserver === 'function')
-    new ResizeObserver(() => {
-      if (state.view === 'lake' && isShown(el)) placeGlints(el);
-    }).observe(sky);
+  const sizes =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => {
+          if (state.view === 'lake' && isShown(el)) placeGlints(el);
+        })
+      : null;
+  sizes?.observe(sky);
 
   el.handleBack = handleBack;
   el.refreshList = refreshList;
@@ -314,9 +298,17 @@ export function createStudio(ctx: StudioContext): Studio {
     document.body.classList.add('nerith-custom-open');
     // a modal layer takes the focus, so keys and readers start inside it
     if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
-    if (state.view === 'door') orbOn();
+    if (state.view === 'door') orb.on();
     if (state.view === 'lake') redraw();
   };
+  /** Takes the element down for good (a logout): its frame, listeners and observer go with it. */
+  const dispose = (): void => {
+    orb.dispose();
+    listening.abort();
+    sizes?.disconnect();
+    el.remove();
+    document.body.classList.remove('nerith-custom-open', 'nerith-custom-sheet');
+  };
   show('lake');
-  return { el, state, open, show };
+  return { el, state, open, show, dispose };
 }
