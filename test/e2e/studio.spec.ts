@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 import { openMain } from './helpers';
 import { installRequestBridge, reply, requestCalls, storedPref, type RequestBridgeOptions } from './request-bridge';
+import { layoutFaults } from './layout-checks';
 import { motionDone } from './screens';
 
 const require = createRequire(import.meta.url);
@@ -280,6 +281,30 @@ test.describe('look', () => {
       page.locator('nerith-custom-modal button.nerith-action, nerith-custom-modal button.cream-control'),
     ).toHaveCount(0);
   });
+
+  for (const size of [
+    { width: 360, height: 800 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`at ${size.width}×${size.height} nothing of lake, door or start overflows or is cut`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await open(page, {
+        prefs: { nerithCustomItemsCache: items(10, (i) => `Очень длинное название записи номер ${i}`) },
+      });
+      // the screens under the layer are covered; the checks are about the layer and the dock over it
+      await page.addStyleTag({
+        content: 'body > :not(nerith-custom-modal, #nerith-audio-dock) { visibility: hidden !important; }',
+      });
+      const faults: string[] = [];
+      for (const target of ['lake', 'door', 'start'] as const) {
+        if (target !== 'lake') await page.locator(target === 'door' ? '#ncsCreate' : '#ncsEnter').click();
+        await expect.poll(() => view(page)).toBe(target);
+        await motionDone(page);
+        faults.push(...(await layoutFaults(page)).map((f) => `${target}: ${f}`));
+      }
+      expect(faults).toEqual([]);
+    });
+  }
 
   test('the dock takes a tap over the studio', async ({ page }) => {
     await open(page, { prefs: { nerithCustomItemsCache: items(8) } });

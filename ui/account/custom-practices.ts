@@ -47,8 +47,7 @@ function startCustomLogin(): void {
   const s = current();
   if (s && !s.el.hidden) {
     returnAfterLogin = true;
-    s.el.hidden = true;
-    document.body.classList.remove('nerith-custom-open', 'nerith-custom-sheet');
+    s.hide();
   }
   if (typeof window.go === 'function') void window.go('pr/account');
 }

@@ -81,6 +81,8 @@ export interface Studio {
   /** un-hides the studio on the view it was left on */
   open(): void;
   show(view: StudioView): void;
+  /** hides the studio, keeping its view and texts */
+  hide(): void;
   dispose(): void;
 }
 
@@ -310,5 +312,5 @@ export function createStudio(ctx: StudioContext): Studio {
     document.body.classList.remove('nerith-custom-open', 'nerith-custom-sheet');
   };
   show('lake');
-  return { el, state, open, show, dispose };
+  return { el, state, open, show, hide, dispose };
 }
