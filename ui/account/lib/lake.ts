@@ -96,12 +96,12 @@ export function placeGlints(root: HTMLElement): void {
     $(root, '.ncs-shore-glow').style.top = top;
   }
   const lamps: HTMLElement[] = [...(emptyShown ? [lone] : []), ...sky.querySelectorAll<HTMLElement>('.lantern')];
+  // every box is read before the first reflection is written, so the page lays out once
+  const measured = lamps.map((lamp) => ({ lamp, w: lamp.offsetWidth, t: parseFloat(getComputedStyle(lamp).top) || 0 }));
   const first = sky.querySelector('.lantern, .ncs-empty');
-  for (const lamp of lamps) {
-    const w = lamp.offsetWidth;
+  for (const { lamp, w, t } of measured) {
     if (!w) continue;
-    const cs = getComputedStyle(lamp);
-    const g = glintFor(line, skyBox.height, w, parseFloat(cs.top) || 0);
+    const g = glintFor(line, skyBox.height, w, t);
     const glint = h('div', { class: 'glint', 'aria-hidden': 'true' });
     if (lamp.classList.contains('draft') || lamp === lone) glint.classList.add('draft');
     if (lamp.classList.contains('new')) glint.classList.add('new');

@@ -147,18 +147,29 @@ export function createStudio(ctx: StudioContext): Studio {
   const orb = createOrbFrame(phone, () => state.view === 'door' && isShown(el));
 
   // ---- lake ----
+  // reflections need the laid-out sky: they are placed on the next frame, once for any number of redraws
+  let glintFrame = 0;
+  function scheduleGlints(): void {
+    if (glintFrame) return;
+    glintFrame = requestAnimationFrame(() => {
+      glintFrame = 0;
+      if (state.view === 'lake' && isShown(el)) placeGlints(el);
+    });
+  }
+
   function redraw(): void {
     drawLake(el, state, lang);
-    if (state.view === 'lake') placeGlints(el);
+    scheduleGlints();
   }
 
   function refreshList(): void {
     const version = ++state.listVersion;
     const bridge = ctx.bridge();
     if (!bridge || typeof bridge.nerithCustomList !== 'function') {
+      const changed = !state.listLoaded || state.signInRequired;
       state.listLoaded = true;
       state.signInRequired = false;
-      redraw();
+      if (changed) redraw();
       return;
     }
     state.localSet = localIds(bridge);
@@ -298,14 +309,19 @@ export function createStudio(ctx: StudioContext): Studio {
   const open = (): void => {
     el.hidden = false;
     document.body.classList.add('nerith-custom-open');
-    // a modal layer takes the focus, so keys and readers start inside it
-    if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    // a modal layer takes the focus, so keys and readers start inside it; on the next frame, whose
+    // layout the focus then shares
+    requestAnimationFrame(() => {
+      if (isShown(el) && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    });
     if (state.view === 'door') orb.on();
-    if (state.view === 'lake') redraw();
+    // the lanterns follow every change while hidden; only the reflections need the shown sky
+    if (state.view === 'lake') scheduleGlints();
   };
   /** Takes the element down for good (a logout): its frame, listeners and observer go with it. */
   const dispose = (): void => {
     orb.dispose();
+    cancelAnimationFrame(glintFrame);
     listening.abort();
     sizes?.disconnect();
     el.remove();
