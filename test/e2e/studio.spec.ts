@@ -142,6 +142,18 @@ test.describe('back', () => {
     });
   }
 
+  test('back with a sheet open closes the sheet and keeps the view', async ({ page }) => {
+    await open(page, { prefs: { nerithCustomItemsCache: items(2) } });
+    await page.evaluate(() => {
+      document.getElementById('ncsVeil')!.hidden = false;
+      document.getElementById('ncsAllSheet')!.hidden = false;
+    });
+    expect(await page.evaluate(() => window.goBack())).toBe(true);
+    await expect(page.locator('#ncsAllSheet')).toBeHidden();
+    await expect(page.locator('#ncsVeil')).toBeHidden();
+    expect(await view(page)).toBe('lake');
+  });
+
   test('after the studio hides, the next back follows the page history', async ({ page }) => {
     await installRequestBridge(page);
     await openMain(page, { hash: '#home' });

@@ -4,6 +4,7 @@
 // Every write is read back, so a caller learns when a value did not survive.
 import { isRecord } from '../../lib/json';
 import type { NerithBridge } from '../../types/bridge';
+import type { CustomDraft, CustomItem } from '../../types/custom';
 
 export interface PrefStore {
   get(key: string): string;
@@ -108,27 +109,7 @@ export function writePrefJson(store: PrefStore, key: string, value: unknown): bo
 
 // ---- the records kept ----
 
-export interface CustomItem {
-  id: string;
-  title?: string;
-  text?: string;
-  voice_id?: string;
-  created_at?: number;
-  expires_at?: number;
-  line?: string;
-  [field: string]: unknown;
-}
-
-export interface CustomDraft {
-  id: string;
-  kindIdx: number;
-  line: string;
-  name: string;
-  mins: 3 | 5 | 10;
-  voiceId: string;
-  bedIdx: number;
-  lit: false;
-}
+export type { CustomDraft, CustomItem };
 
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const asMap = (v: unknown): Record<string, string> => {
