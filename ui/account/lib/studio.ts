@@ -5,6 +5,7 @@ import type { Json } from '../../lib/json';
 import type { NerithBridge } from '../../types/bridge';
 import type { CustomModalElement } from '../../types/window';
 import { drawLake, placeGlints } from './lake';
+import { listFromReply, localIds } from './list';
 import { buildStudio } from './markup';
 import { createOrbFrame } from './orb';
 import {
@@ -124,16 +125,6 @@ const stopPreview = (): void => {
   }
 };
 
-function localIds(bridge: NerithBridge): Set<string> {
-  try {
-    const text = bridge.nerithCustomLocal?.() ?? '';
-    const v: unknown = text ? JSON.parse(text) : [];
-    return new Set(Array.isArray(v) ? v.filter((x) => typeof x === 'string') : []);
-  } catch {
-    return new Set();
-  }
-}
-
 /** Builds the studio element, wires it and appends it to the body, hidden; the caller shows it. */
 export function createStudio(ctx: StudioContext): Studio {
   const lang = document.documentElement.lang;
@@ -172,28 +163,20 @@ export function createStudio(ctx: StudioContext): Studio {
       if (changed) redraw();
       return;
     }
-    state.localSet = localIds(bridge);
+    try {
+      state.localSet = localIds(bridge.nerithCustomLocal?.());
+    } catch {
+      state.localSet = new Set();
+    }
     ctx.pending.start(
       () => bridge.nerithCustomList!(),
       (reply: Json) => {
         if (version !== state.listVersion) return;
+        const list = listFromReply(reply, state.deletedIds);
         state.listLoaded = true;
-        if (reply.state === 'sign_in_required') {
-          state.signInRequired = true;
-          state.serverItems = [];
-          writeItems(ctx.store(), []);
-        } else {
-          state.signInRequired = false;
-          const items = reply.state === 'ok' && Array.isArray(reply.items) ? (reply.items as unknown[]) : [];
-          state.serverItems = items.filter(
-            (it): it is CustomItem =>
-              !!it &&
-              typeof it === 'object' &&
-              (typeof (it as Json).id === 'string' || typeof (it as Json).id === 'number') &&
-              !state.deletedIds.has(String((it as Json).id)),
-          );
-          writeItems(ctx.store(), state.serverItems);
-        }
+        state.signInRequired = list.signInRequired;
+        state.serverItems = list.items;
+        writeItems(ctx.store(), list.items);
         redraw();
       },
     );
