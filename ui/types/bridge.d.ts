@@ -140,6 +140,16 @@ export interface NerithBridge {
   /** true when the system's app chooser opened with the text */
   supportShare?(text: string): boolean;
 
+  // the custom practices studio: each starter returns a request id at once and the reply comes
+  // through `nerithCustomResolve(id, json)`; the preview has none of these
+  nerithCustomList?(): number;
+  /** JSON list of the ids of recordings already on the phone */
+  nerithCustomLocal?(): string;
+  nerithCustomDraft?(brief: string, voiceId: string, minutes: number): number;
+  nerithCustomNarrate?(title: string, text: string, voiceId: string, minutes: number): number;
+  nerithCustomDownload?(id: string): number;
+  nerithCustomDelete?(id: string): void;
+
   /** Set only on the browser preview bridge. */
   preview?: true;
 }

@@ -159,6 +159,10 @@ export interface PracticeRecord {
 /** The studio element of the custom practices. */
 export interface CustomModalElement extends HTMLElement {
   handleBack?: () => boolean;
+  /** asks the service for the recordings again */
+  refreshList?: () => void;
+  /** true while an AI text or a narration request is waiting */
+  busy?: boolean;
 }
 
 export interface IconGlowApi {
@@ -308,6 +312,11 @@ declare global {
     openListeningMenu?: () => void;
     stopCustomSample?: () => void;
     nerithCustomCancelLogin?: () => void;
+    startCustomLogin?: () => void;
+    nerithCustomAfterLogin?: () => boolean;
+    clearNerithCustom?: () => void;
+    /** the studio's reply callback; takes JSON text or the record itself */
+    nerithCustomResolve?: (id: unknown, raw: unknown) => void;
     HomeBg?: HomeBgApi;
     NightBg?: NightBgApi;
     mountNerithAccount?: (body: HTMLElement) => () => void;
