@@ -3,6 +3,7 @@ import type { Page, Route } from '@playwright/test';
 import { go } from './journal-helpers';
 import { openPractices } from './practices-helpers';
 import { axeFaults } from './support-helpers';
+import { PERIODS, SIGNS } from '../../ui/lib/horoscope';
 
 // axe is injected as a script of its own, which the page's policy would refuse
 test.use({ bypassCSP: true });
@@ -10,6 +11,18 @@ test.use({ bypassCSP: true });
 const ENGINE = '**/ephemeris.js*';
 const panel = (page: Page) => page.locator('#prBody .hresult');
 const reading = (page: Page) => panel(page).locator('h2');
+const PERIOD = Object.fromEntries(PERIODS) as Record<string, string>;
+/** The select behind a chooser: it keeps the value, the field button beside it shows it. */
+const field = (page: Page, caption: 'Знак' | 'Период') =>
+  page.locator(caption === 'Знак' ? '#prBody select[id^="horo-sign-"]' : '#prBody select[id^="horo-period-"]');
+
+/** Picks an option as the user does: the chooser's field button opens the choice dialog. */
+async function choose(page: Page, caption: 'Знак' | 'Период', option: string): Promise<void> {
+  await page
+    .locator('#prBody .nerith-field', { has: page.locator(`xpath=self::*[starts-with(@aria-label, "${caption} ·")]`) })
+    .click();
+  await page.getByRole('dialog').getByRole('button', { name: option, exact: true }).click();
+}
 
 /** Holds the engine's script until the returned release is called. */
 async function holdEngine(page: Page): Promise<() => void> {
@@ -49,22 +62,22 @@ test.describe('horoscope', () => {
     await openHoroscope(page, '4');
     await expect(panel(page)).toHaveAttribute('aria-live', 'polite');
     await expect(panel(page)).toHaveText('Считаем положения планет…');
-    await expect(page.getByLabel('Знак')).toHaveValue('4');
-    await expect(page.getByLabel('Период')).toHaveValue('day');
+    await expect(field(page, 'Знак')).toHaveValue('4');
+    await expect(field(page, 'Период')).toHaveValue('day');
     release();
     await expect(reading(page)).toHaveText('15 марта');
     await expect(panel(page).locator('.hpos')).toHaveText(/^Солнце · \S+ \/ Луна · \S+ \/ \S+ · \S+$/);
     await expect(panel(page).locator('h3')).toHaveCount(3);
     await expect(panel(page).locator('h3').nth(1)).toHaveText(/^Луна · /);
 
-    await page.getByLabel('Период').selectOption('week');
+    await choose(page, 'Период', PERIOD.week!);
     await expect(reading(page)).toHaveText(/^9\s*–\s*15 марта$/);
     await expect(panel(page).locator('h3').nth(1)).toHaveText(/^Середина периода · /);
-    await page.getByLabel('Период').selectOption('month');
+    await choose(page, 'Период', PERIOD.month!);
     await expect(reading(page)).toHaveText(/^1\s*–\s*31 марта$/);
 
     const before = await panel(page).locator('h3').first().textContent();
-    await page.getByLabel('Знак').selectOption({ label: 'Весы' });
+    await choose(page, 'Знак', 'Весы');
     await expect(panel(page).locator('h3').first()).not.toHaveText(before!);
     expect(await page.evaluate(() => window.Nerith!.pref('astro_sign'))).toBe('6');
     expect(await axeFaults(page)).toEqual([]);
@@ -79,7 +92,7 @@ test.describe('horoscope', () => {
       await openHoroscope(page);
       await expect(panel(page)).toHaveText('Не удалось рассчитать гороскоп.');
       await page.unroute(ENGINE);
-      await page.getByLabel('Период').selectOption('week');
+      await choose(page, 'Период', PERIOD.week!);
       await expect(reading(page)).toHaveText(/^9\s*–\s*15 марта$/);
     });
   }
@@ -89,26 +102,26 @@ test.describe('horoscope', () => {
     await openHoroscope(page, '0');
     await expect(panel(page)).toHaveText('Считаем положения планет…');
     await countReadings(page);
-    await page.getByLabel('Знак').selectOption('3');
-    await page.getByLabel('Знак').selectOption('5');
+    await choose(page, 'Знак', SIGNS[3]!);
+    await choose(page, 'Знак', SIGNS[5]!);
     release();
     await expect(reading(page)).toBeVisible();
     const shown = await panel(page).innerText();
     const sunHouse = (await panel(page).locator('h3').first().textContent())!;
     expect(await page.evaluate(() => (window as unknown as { readings: number }).readings)).toBe(1);
     // the same sign drawn afresh gives the same text; the first sign's differs
-    await page.getByLabel('Период').selectOption('week');
-    await page.getByLabel('Период').selectOption('day');
+    await choose(page, 'Период', PERIOD.week!);
+    await choose(page, 'Период', PERIOD.day!);
     await expect(reading(page)).toHaveText('15 марта');
     expect(await panel(page).innerText()).toBe(shown);
-    await page.getByLabel('Знак').selectOption('3');
+    await choose(page, 'Знак', SIGNS[3]!);
     await expect(panel(page).locator('h3').first()).not.toHaveText(sunHouse);
   });
 
   test('a stored sign that is not a number reads as Овен', async ({ page }) => {
     await openHoroscope(page, 'abc');
-    await expect(page.getByLabel('Знак')).toHaveValue('0');
-    await expect(page.getByLabel('Знак').locator('option:checked')).toHaveText('Овен');
+    await expect(field(page, 'Знак')).toHaveValue('0');
+    await expect(field(page, 'Знак').locator('option:checked')).toHaveText('Овен');
     await expect(reading(page)).toBeVisible();
   });
 });
