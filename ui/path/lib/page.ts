@@ -114,6 +114,10 @@ export function startPage(d: PageDeps): PathPage {
     }
   }
 
+  // whether the page is scrolled away from the top, followed by the scroll events
+  let scrolled = true;
+  win.addEventListener('scroll', () => (scrolled = win.scrollY !== 0), { passive: true });
+
   function render(): void {
     if (!state.alive) return;
     setTheme();
@@ -127,7 +131,9 @@ export function startPage(d: PageDeps): PathPage {
     }
     title.textContent = built.title;
     main.replaceChildren(...built.nodes);
-    win.scrollTo(0, 0);
+    // a page already at the top is left alone, so such a redraw forces no layout
+    if (scrolled) win.scrollTo(0, 0);
+    scrolled = false;
   }
 
   function fail(error: unknown): void {

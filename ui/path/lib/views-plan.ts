@@ -4,6 +4,8 @@
 import type { PathStep, PathTask } from './store';
 import type { BuiltView, ViewContext } from './page-views';
 import { chainLine, daysLabel } from './page-texts';
+import { PATH_ICONS } from './page-dom';
+import { esc } from '../../lib/format';
 
 export function firstView(c: ViewContext): BuiltView {
   const { kit } = c;
@@ -37,67 +39,61 @@ export function firstView(c: ViewContext): BuiltView {
   };
 }
 
+// The part blocks are built as one markup string: a full plan holds some ninety rows, and one parse
+// is much cheaper than thousands of element calls. Every value goes through `esc`, in double quotes.
 interface Row {
-  el: HTMLElement;
+  html: (cls: string) => string;
   done: boolean;
 }
 
-function stepRow(c: ViewContext, step: PathStep, paused: boolean, today: string): Row {
-  const { kit } = c;
+// Row pictures are decorative: drawn by the sheet from the direction's picture, with nothing to read.
+const iconHtml = (direction: string): string =>
+  `<span class="mp-icon mp-pic" data-pic="${esc(PATH_ICONS[direction] ? direction : 'sleep')}" aria-hidden="true"></span>`;
+
+const titleHtml = (attr: string, small: string, name: string, days = ''): string =>
+  `<button type="button" class="mp-title" ${attr}><span class="mp-small">${esc(small)}</span>` +
+  `<span class="mp-name">${esc(name)}</span>${days ? `<span class="mp-days">${esc(days)}</span>` : ''}</button>`;
+
+const actionHtml = (label: string, attrs: string, variant = ''): string =>
+  `<button type="button" class="${variant ? 'ws ' + variant : 'ws'}" ${attrs}>${esc(label)}</button>`;
+
+/** Marks within the week: the store's count, with the week's days worked out once per draw. */
+function weekCounter(c: ViewContext): (step: PathStep) => number {
+  const week = new Set(c.store.week());
+  return (step) => step.days.filter((d) => week.has(d)).length;
+}
+
+function stepRow(c: ViewContext, step: PathStep, paused: boolean, today: string, count: number): Row {
   const marked = step.days.includes(today);
-  const title = kit.h(
-    'button',
-    { type: 'button', class: 'mp-title', 'data-open-step': step.id },
-    kit.h('span', { class: 'mp-small', text: step.after }),
-    kit.h('span', { class: 'mp-name', text: step.title }),
-    !paused && kit.h('span', { class: 'mp-days', text: daysLabel(c.store.count(step), c.lang) }),
-  );
+  const id = esc(step.id);
+  const title = titleHtml(`data-open-step="${id}"`, step.after, step.title, paused ? '' : daysLabel(count, c.lang));
   const act = marked
-    ? kit.action('Отмечено', { 'data-mark-step': step.id, 'aria-pressed': 'true' }, 'done')
+    ? actionHtml('Отмечено', `data-mark-step="${id}" aria-pressed="true"`, 'done')
     : step.minutes > 0
-      ? kit.action('Начать', { 'data-start-step': step.id })
-      : kit.action('Отметить', { 'data-mark-step': step.id, 'aria-pressed': 'false' });
-  return { el: kit.h('div', { class: 'mp-row' }, kit.icon(step.direction), title, act), done: marked };
+      ? actionHtml('Начать', `data-start-step="${id}"`)
+      : actionHtml('Отметить', `data-mark-step="${id}" aria-pressed="false"`);
+  const body = iconHtml(step.direction) + title + act;
+  return { html: (cls) => `<div class="mp-row${cls}">${body}</div>`, done: marked };
 }
 
-function taskRow(c: ViewContext, task: PathTask): Row {
-  const { kit } = c;
-  const el = kit.h(
-    'div',
-    { class: 'mp-row mp-task' },
-    kit.h('span', { class: 'mp-dot', text: task.time || '•' }),
-    kit.h(
-      'button',
-      { type: 'button', class: 'mp-title', 'data-edit-task': task.id },
-      kit.h('span', { class: 'mp-small', text: 'Запись' }),
-      kit.h('span', { class: 'mp-name', text: task.title }),
-    ),
-    kit.action(
-      'Готово',
-      { 'data-toggle-task': task.id, 'aria-pressed': task.done ? 'true' : 'false' },
-      task.done ? 'done' : undefined,
-    ),
-  );
-  return { el, done: task.done };
+function taskRow(task: PathTask): Row {
+  const id = esc(task.id);
+  const body =
+    `<span class="mp-dot">${esc(task.time || '•')}</span>` +
+    titleHtml(`data-edit-task="${id}"`, 'Запись', task.title) +
+    actionHtml('Готово', `data-toggle-task="${id}" aria-pressed="${task.done}"`, task.done ? 'done' : '');
+  return { html: (cls) => `<div class="mp-row mp-task${cls}">${body}</div>`, done: task.done };
 }
 
-function chainRow(c: ViewContext, partId: string, partName: string, steps: PathStep[], today: string): Row {
-  const { kit } = c;
+function chainRow(partId: string, partName: string, steps: PathStep[], today: string): Row {
   const done = steps.every((s) => s.days.includes(today));
   const first = steps[0] as PathStep;
-  const el = kit.h(
-    'div',
-    { class: 'mp-row mp-chain' },
-    kit.icon(first.direction),
-    kit.h(
-      'button',
-      { type: 'button', class: 'mp-title', 'data-chain': partId },
-      kit.h('span', { class: 'mp-small', text: chainLine(steps.map((s) => s.minutes)) }),
-      kit.h('span', { class: 'mp-name', text: `${partName}: ${steps.map((s) => s.title).join(', ')}` }),
-    ),
-    done ? kit.action('Отмечено', { 'data-chain': partId }, 'done') : kit.action('Начать', { 'data-chain': partId }),
-  );
-  return { el, done };
+  const attr = `data-chain="${esc(partId)}"`;
+  const body =
+    iconHtml(first.direction) +
+    titleHtml(attr, chainLine(steps.map((s) => s.minutes)), `${partName}: ${steps.map((s) => s.title).join(', ')}`) +
+    (done ? actionHtml('Отмечено', attr, 'done') : actionHtml('Начать', attr));
+  return { html: (cls) => `<div class="mp-row mp-chain${cls}">${body}</div>`, done };
 }
 
 export function planView(c: ViewContext): BuiltView {
@@ -106,6 +102,7 @@ export function planView(c: ViewContext): BuiltView {
   const today = store.today();
   const steps = store.list();
   const tasks = store.tasksToday();
+  const countOf = weekCounter(c);
   const nodes: Node[] = [];
   if (paused) {
     nodes.push(
@@ -118,7 +115,7 @@ export function planView(c: ViewContext): BuiltView {
     );
   }
   const trail = c.tables.directions.map((d) => {
-    const live = steps.some((s) => s.direction === d.id && store.count(s) > 0);
+    const live = steps.some((s) => s.direction === d.id && countOf(s) > 0);
     return kit.h(
       'button',
       { type: 'button', class: 'mp-trail-stop', 'data-direction': d.id, 'aria-label': d.name },
@@ -127,31 +124,32 @@ export function planView(c: ViewContext): BuiltView {
   });
   nodes.push(kit.h('div', { class: 'mp-trail' }, ...trail), kit.heading('СЕГОДНЯ'));
 
-  const rows: Row[] = [];
-  const blocks: HTMLElement[] = [];
+  const blocks: { part: { id: string; name: string }; rows: Row[] }[] = [];
   for (const part of c.tables.parts) {
     const ps = steps.filter((s) => s.part === part.id);
     const pt = tasks.filter((t) => t.part === part.id);
     if (!ps.length && !pt.length) continue;
-    const partRows: Row[] = [];
+    const rows: Row[] = [];
     if ((part.id === 'morning' || part.id === 'evening') && ps.length >= 2)
-      partRows.push(chainRow(c, part.id, part.name, ps, today));
-    for (const s of ps) partRows.push(stepRow(c, s, paused, today));
-    for (const t of pt) partRows.push(taskRow(c, t));
-    rows.push(...partRows);
-    blocks.push(
-      kit.h(
-        'section',
-        { class: 'mp-part', 'data-part': part.id },
-        kit.h('h3', { class: 'mp-part-name', text: part.name }),
-        ...partRows.map((r) => r.el),
-      ),
-    );
+      rows.push(chainRow(part.id, part.name, ps, today));
+    for (const s of ps) rows.push(stepRow(c, s, paused, today, countOf(s)));
+    for (const t of pt) rows.push(taskRow(t));
+    blocks.push({ part, rows });
   }
-  for (const r of rows) if (r.done) r.el.classList.add('done');
-  rows.find((r) => !r.done)?.el.classList.add('next');
-  if (blocks.length) nodes.push(...blocks);
-  else nodes.push(kit.h('p', { class: 'mp-line', text: 'На сегодня шагов пока нет.' }));
+  if (blocks.length) {
+    const next = blocks.flatMap((b) => b.rows).find((r) => !r.done);
+    const html = blocks
+      .map(
+        ({ part, rows }) =>
+          `<section class="mp-part" data-part="${esc(part.id)}"><h3 class="mp-part-name">${esc(part.name)}</h3>` +
+          rows.map((r) => r.html((r.done ? ' done' : '') + (r === next ? ' next' : ''))).join('') +
+          '</section>',
+      )
+      .join('');
+    const t = kit.doc.createElement('template');
+    t.innerHTML = html;
+    nodes.push(t.content);
+  } else nodes.push(kit.h('p', { class: 'mp-line', text: 'На сегодня шагов пока нет.' }));
 
   const count = store.thoughts().length;
   nodes.push(
