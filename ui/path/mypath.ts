@@ -22,6 +22,16 @@ if (!bridge) {
   bridge = win.Nerith;
 }
 
+// Opened by itself the page is the top page, which brings the touch answer of every page (framed,
+// the main page puts it in).
+if (!framed && !win.nerithTouchFeedback) {
+  const own = (document.currentScript as HTMLScriptElement | null)?.src || location.href;
+  const s = document.createElement('script');
+  s.src = new URL('../touch-feedback.js', own).href;
+  s.dataset.nerithFeedback = '1';
+  document.head.appendChild(s);
+}
+
 const tables = win.NerithPathState;
 const guide = win.NerithPathGuide;
 // Without preferences there is no plan to show: the page keeps its header alone.
