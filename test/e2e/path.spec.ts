@@ -78,6 +78,18 @@ test('the preview opens on the seven directions, every picture drawn', async ({ 
   ]);
 });
 
+test('in the preview a step taken and marked shows on the plan and the trail after a reload', async ({ page }) => {
+  await page.goto('mypath.html');
+  await page.locator('.mp-tile', { hasText: 'Еда и вода' }).click();
+  await page.locator('[data-take="veg"]').click();
+  await page.locator('[data-action="mark"]').click();
+  await expect(page.locator('[data-action="mark"]')).toHaveText('Отмечено');
+  await page.reload();
+  await expect(page.locator('.mp-row .mp-name')).toHaveText(['Добавить овощи']);
+  await expect(page.locator('[data-mark-step]')).toHaveText('Отмечено');
+  await expect(page.locator('.mp-trail-stop[data-direction="food"] img')).not.toHaveClass(/dim/);
+});
+
 test.describe('framed in the main page', () => {
   test('own Home hidden beside the shared one; Back on an empty stack asks the router', async ({ page }) => {
     const frame = await openFramed(page);

@@ -224,6 +224,19 @@ describe('the day rollover', () => {
     expect(m.texts('.mp-days')).toEqual(['1 день из 7']);
   });
 
+  test('while the app is hidden the day timer sleeps; shown again, the page catches up with the day', () => {
+    vi.setSystemTime(new Date(2026, 2, 5, 23, 59, 0));
+    const m = mount({ prefs: stepPrefs([{ id: 'a', direction: 'move', days: [dayOf(0)] }]) });
+    expect(m.texts('[data-mark-step]')).toEqual(['Отмечено']);
+    window.NERITH_VISIBLE = false;
+    document.dispatchEvent(new CustomEvent('nerithvisibility', { detail: false }));
+    vi.advanceTimersByTime(120_000);
+    expect(m.texts('[data-mark-step]')).toEqual(['Отмечено']);
+    window.NERITH_VISIBLE = true;
+    document.dispatchEvent(new CustomEvent('nerithvisibility', { detail: true }));
+    expect(m.texts('[data-mark-step]')).toEqual(['Отметить']);
+  });
+
   test('the theme follows the hour at each draw: lightB by day, lightA by night', () => {
     vi.setSystemTime(new Date(2026, 2, 5, 17, 59));
     mount();
