@@ -146,9 +146,10 @@ export function planView(c: ViewContext): BuiltView {
           '</section>',
       )
       .join('');
-    const t = kit.doc.createElement('template');
-    t.innerHTML = html;
-    nodes.push(t.content);
+    // parsed by an element of the page's own document, so the rows need no adoption when placed
+    const holder = kit.doc.createElement('div');
+    holder.innerHTML = html;
+    nodes.push(...Array.from(holder.childNodes));
   } else nodes.push(kit.h('p', { class: 'mp-line', text: 'На сегодня шагов пока нет.' }));
 
   const count = store.thoughts().length;
