@@ -55,6 +55,14 @@ const G = {
   clicks: '<path d="M24 30l10 10M30 20l2 12M20 40l12 0"/><path d="M40 40l36 12l-14 6l14 14l-6 6l-14-14l-6 14z"/>',
   path_movement:
     '<path d="M20 78q8-26 26-30t30-30"/><path d="M70 14l10 6l-4 10M26 68l6 6M42 50l6 6M60 34l6 6" class="a"/>',
+  path_sleep_light:
+    '<path d="M58 18a28 28 0 1 0 22 42a24 24 0 0 1-22-42z"/><path d="M20 20l6 6M14 40h9M20 60l6-6" class="a"/>',
+  path_nature: '<path d="M22 72q0-46 50-50q0 46-50 50z"/><path d="M22 72q18-24 38-38" class="a"/><path d="M16 82h60"/>',
+  path_food_water:
+    '<path d="M14 50h46q-2 26-23 26t-23-26z"/><path d="M26 42q5-9 0-18M40 42q5-9 0-18" class="a"/><path d="M74 28q11 15 11 23a11 11 0 0 1-22 0q0-8 11-23z"/>',
+  path_people:
+    '<circle cx="36" cy="34" r="10"/><circle cx="63" cy="38" r="8"/><path d="M16 80q0-26 20-26t20 26M50 80q2-22 13-22t15 22"/><path d="M44 20q5-6 10 0" class="a"/>',
+  path_no_harm: '<path d="M48 14l28 10v22q0 22-28 36q-28-14-28-36V24z"/><path d="M35 48l9 9l17-19" class="a"/>',
   stream:
     '<path d="M18 30q16 0 20 12t22 12t18 12M14 48q16 0 20 12t22 12t24 8"/><circle cx="70" cy="30" r="4"/><circle cx="80" cy="42" r="3"/>',
   asmr_mix:
@@ -301,6 +309,8 @@ export const ICON_NAMES = [
   'asmr-single-squishy',
 ];
 
+const PATH_ICON_NAMES = ['path_sleep_light', 'path_nature', 'path_food_water', 'path_people', 'path_no_harm'];
+
 const SPECIALS = [
   ['icons/air-feather.webp', 'air-feather', 'feather drifting on air'],
   ['icons/water-drop.webp', 'water-drop', 'a water drop'],
@@ -328,6 +338,12 @@ export async function buildSoundArt() {
   for (const [p, glyph, shows] of SPECIALS) {
     out.push(await writeRaster(glyphSvg(TILE, G[glyph], { seed: seed++ }), path.join(UI, p), { quality: 82 }));
     credits.push(['../' + p, `${shows}; ${TILE} × ${TILE}`, GEN]);
+  }
+  // the direction pictures of the my-path plan, seeded apart so the pictures above keep their grain
+  for (const [i, name] of PATH_ICON_NAMES.entries()) {
+    const file = path.join(ICONS, name + '.webp');
+    out.push(await writeRaster(glyphSvg(TILE, G[name], { seed: 200 + i }), file, { quality: 82 }));
+    credits.push([name + '.webp', `glyph of ${name.replace(/[-_]/g, ' ')}; ${TILE} × ${TILE}`, GEN]);
   }
   const tiles = [
     ['tile_fire', 'fire'],

@@ -24,6 +24,7 @@ export const PAGES = [
   'fx/night-bg.html',
   'fx/sand.html',
   'fx/sand.html?night',
+  'mypath.html',
 ];
 
 /** Screens of the main page that are not practices. */

@@ -120,9 +120,9 @@ export interface PreviewOptions {
 }
 
 // The quote of the day, its seen list and its journal, the pomodoro's session, lengths, ledger
-// and hints, and the day's intent outlive a reload of the preview, as they outlive a restart on
-// the phone; nothing else the preview stores does.
-const KEPT_PREFS = /^(quote|pomo|hint_|j_intent$)/;
+// and hints, the day's intent and the my-path plan outlive a reload of the preview, as they
+// outlive a restart on the phone; nothing else the preview stores does.
+const KEPT_PREFS = /^(quote|pomo|hint_|j_intent$|mp_)/;
 const KEPT_STORE = 'nerith-preview-quotes';
 
 function keptStore(): Pick<Storage, 'getItem' | 'setItem'> | null {

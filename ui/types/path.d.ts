@@ -6,5 +6,9 @@ declare global {
   interface Window {
     NerithPathState?: NerithPathStateApi;
     NerithPathGuide?: PathGuide;
+    /** the reply callback of the plan's native requests */
+    nerithPlanResolve?: (id: unknown, reply: unknown) => void;
+    /** the my-path page's place, kept on the main window while it visits a practice */
+    nerithPathReturn?: unknown;
   }
 }

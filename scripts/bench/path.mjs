@@ -1,0 +1,167 @@
+// Figures of the my-path page, as rows [figure, value, budget, ok] for the bench table: the first
+// picture of the page over a full plan (21 steps, 60 tasks, 50 thoughts) and the script time of the
+// redraw after a mark (4x CPU), and the heap after 200 mark redraws.
+// `node scripts/bench/path.mjs` serves dist/ui itself and prints the rows.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const median = (xs) => {
+  const a = [...xs].sort((x, y) => x - y);
+  return a.length ? a[Math.floor(a.length / 2)] : NaN;
+};
+
+const DIRECTIONS = ['sleep', 'move', 'nature', 'food', 'people', 'calm', 'free'];
+const PARTS = ['morning', 'day', 'evening'];
+
+/** The preferences of a full plan, as the store writes them. */
+function fullPlan(today) {
+  const prefs = {};
+  const steps = [];
+  for (const [d, direction] of DIRECTIONS.entries()) {
+    for (let i = 0; i < 3; i++) {
+      const id = `s_${direction}_${i}`;
+      steps.push(id);
+      prefs['mp_step_' + id] = JSON.stringify({
+        id,
+        direction,
+        title: `Шаг ${d * 3 + i + 1}: пройтись после обеда`,
+        after: 'После обеда',
+        why: '',
+        seed: '',
+        days: [],
+        part: PARTS[i],
+        minutes: 0,
+        reminder: { on: false, hour: 19, minute: 0 },
+      });
+    }
+  }
+  prefs.mp_index = JSON.stringify(steps);
+  const tasks = [];
+  for (let i = 0; i < 60; i++) {
+    const id = `t_${i}`;
+    tasks.push(id);
+    const hour = 7 + (i % 15);
+    prefs['mp_task_' + id] = JSON.stringify({
+      id,
+      title: `Дело номер ${i + 1}`,
+      day: today,
+      time: `${String(hour).padStart(2, '0')}:${String((i * 7) % 60).padStart(2, '0')}`,
+      part: hour < 12 ? 'morning' : hour < 17 ? 'day' : 'evening',
+      remind: 'none',
+      done: i % 4 === 0,
+      unplanned: false,
+      steps: [],
+    });
+  }
+  prefs.mp_tindex = JSON.stringify(tasks);
+  const thoughts = [];
+  for (let i = 0; i < 50; i++) {
+    const id = `th_${i}`;
+    thoughts.push(id);
+    prefs['mp_thought_' + id] = JSON.stringify({ id, text: `Мысль на потом ${i + 1}`, day: today });
+  }
+  prefs.mp_thindex = JSON.stringify(thoughts);
+  return prefs;
+}
+
+const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+async function openPage(browser, base, rate) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
+  await context.addInitScript((prefs) => {
+    const store = { ...prefs };
+    window.Nerith = {
+      pref: (k) => store[k] ?? '',
+      setPref: (k, v) => {
+        if (v) store[k] = String(v);
+        else delete store[k];
+      },
+      haptic() {},
+    };
+  }, fullPlan(today()));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
+
+// The first contentful paint, which the page reaches with the whole plan drawn: it draws at start.
+async function firstPicture(browser, base) {
+  const runs = [];
+  for (let i = 0; i < 6; i++) {
+    const { context, page } = await openPage(browser, base, 4);
+    await page.goto(base + 'mypath.html');
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    const r = await page.evaluate(() => ({
+      t: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      rows: document.querySelectorAll('.mp-row').length,
+    }));
+    runs.push(r.rows > 60 ? r.t : Infinity);
+    await context.close();
+  }
+  // the first run warms the server and the disk cache
+  return median(runs.slice(1));
+}
+
+const MARK = () => {
+  const b = document.querySelector('[data-mark-step]');
+  const t0 = performance.now();
+  b.click();
+  return performance.now() - t0;
+};
+
+async function markRedraws(browser, base) {
+  const { context, page, cdp } = await openPage(browser, base, 4);
+  await page.goto(base + 'mypath.html');
+  await page.waitForSelector('[data-mark-step]');
+  const times = [];
+  for (let i = 0; i < 40; i++) times.push(await page.evaluate(MARK));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const before = await heap();
+  await page.evaluate((n) => {
+    for (let i = 0; i < n; i++) document.querySelector('[data-mark-step]').click();
+  }, 200);
+  const after = await heap();
+  await context.close();
+  return { redraw: median(times.slice(10)), before, after, growth: ((after - before) / before) * 100 };
+}
+
+/** The my-path page's rows of the bench table. */
+export async function benchPath(browser, base) {
+  const first = await firstPicture(browser, base);
+  const m = await markRedraws(browser, base);
+  return [
+    ['my path: first picture, full plan, 4x', first.toFixed(0) + ' ms', '<= 600 ms', first <= 600],
+    ['my path: JS of the redraw after a mark, 4x', m.redraw.toFixed(2) + ' ms', '<= 12 ms', m.redraw <= 12],
+    [
+      'my path: JS heap, 200 mark redraws',
+      `${(m.before / 1024).toFixed(0)} / ${(m.after / 1024).toFixed(0)} KB (${m.growth.toFixed(1)} %)`,
+      '<= +10 %',
+      m.growth <= 10,
+    ],
+  ];
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { chromium } = await import('@playwright/test');
+  const { serve } = await import('../serve.mjs');
+  const { findChromium } = await import('../ensure.mjs');
+  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+  const port = Number(process.env.BENCH_PORT || 4178);
+  const server = await serve(path.join(ROOT, 'dist', 'ui'), port);
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    for (const row of await benchPath(browser, `http://127.0.0.1:${port}/`)) console.log(row.join(' | '));
+  } finally {
+    await browser.close();
+    server?.close?.();
+  }
+}
