@@ -26,6 +26,7 @@ import { buildRiverArt } from './river-art.mjs';
 import { buildCatalogueArt } from './catalogue-art.mjs';
 import { buildConcentrationArt } from './concentration-art.mjs';
 import { buildBookArt } from './book-art.mjs';
+import { buildSleepArt } from './sleep-art.mjs';
 
 const steps = [
   ['icons', buildIcons],
@@ -58,6 +59,8 @@ const steps = [
   ['concentration art', buildConcentrationArt],
   // after scene art and sounds, whose scene credits it adds to
   ['book art', buildBookArt],
+  // after the backdrops, whose media credits it adds to
+  ['sleep art', buildSleepArt],
   // last: it measures the sounds made above
   ['audio gains', buildAudioGains],
 ];
