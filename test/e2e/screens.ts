@@ -6,9 +6,6 @@ import { buildRegistry } from '../../ui/practices/lib/registry';
 
 /** Pages not built yet, by path: requests for these may fail. */
 export const LATER_PAGES = [
-  'player/sleep.html',
-  'player/sounds.html',
-  'player/whisper.html',
   'pause-preview.html',
 ];
 

@@ -263,7 +263,7 @@ async function playRow(r: HTMLButtonElement, select: HTMLSelectElement): Promise
   r.setAttribute('aria-busy', 'true');
   status.textContent = '';
   const a = audio();
-  let ok = false;
+  let ok: boolean;
   try {
     ok = !!(await a?.playPractice?.(r.dataset.practice || '', {
       voiceId: r.dataset.resolvedVoice || undefined,
@@ -315,7 +315,7 @@ async function tapNight(id: string, rows: HTMLButtonElement[], gen: number): Pro
   for (const r of rows) r.disabled = true;
   const before = st.night;
   const level = Math.min(0.2, layer && layer.paused ? layer.level : 0.2);
-  let ok = false;
+  let ok: boolean;
   try {
     ok = await a.start(id, attempt(() => a.titles[id] ?? '', ''), level);
   } catch {
