@@ -3,7 +3,7 @@
 import { expect, type Frame, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import { openMain } from './helpers';
-import { TONE, routeSounds } from './audio-helpers';
+import { routeSounds } from './audio-helpers';
 import type { VoiceCatalogue } from '../../ui/types/audio';
 
 export const SHIPPED = JSON.parse(fs.readFileSync('ui/voice-catalog.json', 'utf8')) as VoiceCatalogue;
@@ -33,7 +33,6 @@ export async function openListening(page: Page, route: string, o: ListeningOpen 
     const body = o.catalogue;
     await page.route('**/voice-catalog.json', (r) => r.fulfill({ json: body }));
   }
-  await page.route(/\/voice-default\//, (r) => r.fulfill({ path: TONE, contentType: 'audio/ogg' }));
   await routeSounds(page);
   await openMain(page, { hash: '#home', query: o.query0 });
   await page.evaluate(() => window.NerithAudio!.ready!.catch(() => undefined));
@@ -120,4 +119,24 @@ export function audioCalls(page: Page, name?: string): Promise<unknown[][]> {
 
 export async function expectNoDialog(f: Frame): Promise<void> {
   await expect(f.locator('dialog[open]')).toHaveCount(0);
+}
+
+/** Replaces one member of the audio owner by one that answers the given values in turn (then null). */
+export async function answerWith(page: Page, name: string, answers: unknown[]): Promise<void> {
+  await page.evaluate(
+    ([name, answers]) => {
+      const real = window.NerithAudio!;
+      const queue = [...answers];
+      // the owner is frozen: the stand-in wraps an empty target
+      window.NerithAudio = new Proxy({} as typeof real, {
+        get: (_, k) => {
+          if (k === name) return () => Promise.resolve(queue.length ? queue.shift() : null);
+          const v = Reflect.get(real, k) as unknown;
+          return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(real) : v;
+        },
+        has: (_, k) => k in real,
+      });
+    },
+    [name, answers] as const,
+  );
 }

@@ -1,7 +1,7 @@
 // The whisper page and its tabs: voice tiles with samples, the language row, practices played in the
 // resolved whisper pack, a return to the route, ASMR sounds one at a time, scenes and the voice toggle.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { audioCalls, catalogue, layers, openListening, pref, recordAudio, state } from './sleep-helpers';
+import { answerWith, audioCalls, catalogue, layers, openListening, pref, recordAudio, state } from './sleep-helpers';
 import type { VoiceCatalogue } from '../../ui/types/audio';
 
 const MALE = 'ru-male-minimax-whisper-1211';
@@ -230,12 +230,7 @@ test.describe('tabs', () => {
 
   test('a scene that fails names it on the status line', async ({ page }) => {
     const f = await openListening(page, 'pr/asmr');
-    await page.evaluate(() => {
-      const real = window.NerithAudio!;
-      window.NerithAudio = new Proxy(real, {
-        get: (t, k) => (k === 'sceneMix' ? () => Promise.resolve([]) : (Reflect.get(t, k) as unknown)),
-      });
-    });
+    await answerWith(page, 'sceneMix', [[]]);
     await f.locator('.listening-scene').first().click();
     await expect(f.locator('#sound-status')).toHaveText('Не удалось включить сцену.');
   });

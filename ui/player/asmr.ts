@@ -78,7 +78,7 @@ async function tapScene(b: HTMLButtonElement, scene: SoundScene): Promise<void> 
   attempt(() => a.remove('voice', true), undefined);
   let ids: string[] | null;
   try {
-    ids = (await a.sceneMix?.(scene)) ?? [];
+    ids = a.sceneMix ? await a.sceneMix(scene) : [];
   } catch {
     ids = [];
   }

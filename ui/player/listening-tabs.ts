@@ -163,7 +163,7 @@ async function tapScene(button: HTMLButtonElement, scene: SoundScene): Promise<v
   say('');
   let ids: string[] | null;
   try {
-    ids = (await a.sceneMix?.(scene)) ?? [];
+    ids = a.sceneMix ? await a.sceneMix(scene) : [];
   } catch {
     ids = [];
   }
