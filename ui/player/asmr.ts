@@ -1,7 +1,7 @@
 // The ASMR page: long sets, single sounds and named scenes, one at a time, and a way on to the
 // whisper screen. It plays nothing itself; every start goes to the host's audio owner.
 import type { PlayerState, SoundScene } from '../types/audio';
-import { attempt, createHost, onGone } from './lib/listening-host';
+import { attempt, createHost, onGone, sleepWhileHidden } from './lib/listening-host';
 import { beds, sceneArt } from './lib/listening-rules';
 
 const doc = document;
@@ -143,6 +143,7 @@ doc.getElementById('asmr-content')?.append(whisper);
 doc.getElementById('asmr-back')?.addEventListener('click', () => host.goBack());
 attempt(() => host.library()?.bindTap(doc), undefined);
 
+sleepWhileHidden(window, host);
 const subs: (() => void)[] = [];
 void Promise.resolve(attempt(() => host.audio()?.ready, undefined))
   .catch(() => undefined)

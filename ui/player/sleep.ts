@@ -2,7 +2,7 @@
 // board of night sounds and the sleep timer. It owns no sound: everything goes to the host's audio
 // owner. Page and list generations drop the results of work a later view or tap made stale.
 import type { PlayerState, VoiceCatalogue, VoicePack } from '../types/audio';
-import { attempt, createHost, onGone } from './lib/listening-host';
+import { attempt, createHost, onGone, sleepWhileHidden } from './lib/listening-host';
 import {
   BOARD,
   NIGHT_SOUNDS,
@@ -416,6 +416,7 @@ function subscribe(fn: (s: PlayerState) => void): void {
   if (typeof off === 'function') subs.push(off);
 }
 
+sleepWhileHidden(window, host);
 buildBoard();
 wireModes();
 attempt(() => host.library()?.bindTap(doc), undefined);

@@ -1,6 +1,6 @@
 // The sounds screen: four fixed category tiles that open the full player's picker on that
 // category, and a random mix. The picker belongs to the player; this page plays nothing itself.
-import { attempt, createHost } from './lib/listening-host';
+import { attempt, createHost, sleepWhileHidden } from './lib/listening-host';
 
 const doc = document;
 const host = createHost(window);
@@ -12,6 +12,7 @@ const CATEGORIES: readonly (readonly [string, string, string])[] = [
   ['music', 'Музыка', 'acoustic_guitar'],
 ];
 
+sleepWhileHidden(window, host);
 const grid = doc.getElementById('sound-tiles') as HTMLElement;
 const lib = host.library();
 for (const [id, title, icon] of CATEGORIES) {

@@ -1,7 +1,7 @@
 // The whisper screen: whisper voices with a spoken sample each, and the whispered practices of the
 // chosen voice. It owns no sound; a generation counter and the sample lease drop stale answers.
 import type { PlayerState, TransferState, VoiceCatalogue, VoicePack } from '../types/audio';
-import { attempt, createHost, onGone } from './lib/listening-host';
+import { attempt, createHost, onGone, sleepWhileHidden } from './lib/listening-host';
 import {
   WTEXT,
   initialVoice,
@@ -297,6 +297,7 @@ win.nerithRestoreView = (value: unknown) => {
   });
 };
 
+sleepWhileHidden(window, host);
 const subs: (() => void)[] = [];
 attempt(() => host.library()?.bindTap(doc), undefined);
 for (const hide of Array.from(doc.querySelectorAll<HTMLElement>('.intro, .whisper-voices:not(#whisper-voice-list)'))) {

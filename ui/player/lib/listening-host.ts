@@ -77,3 +77,12 @@ export function onGone(self: Window, fn: () => void): void {
     if (!(e as PageTransitionEvent).persisted) fn();
   });
 }
+
+/** Pauses the page's CSS drifts while the app is in the background. */
+export function sleepWhileHidden(self: Window, host: ListeningHost): void {
+  const doc = self.document;
+  const sync = () => doc.documentElement.classList.toggle('listening-asleep', !host.visible() || doc.hidden);
+  doc.addEventListener('nerithvisibility', sync);
+  doc.addEventListener('visibilitychange', sync);
+  sync();
+}
