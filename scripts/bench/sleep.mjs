@@ -42,7 +42,7 @@ const OPEN = (route) =>
     }[route];
     const check = () => {
       const f = document.querySelector('#prBody iframe');
-      let ready = false;
+      let ready;
       try {
         ready = !!f?.contentDocument?.querySelector(built);
       } catch {
