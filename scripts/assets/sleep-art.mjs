@@ -3,7 +3,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { UI, between, grainFilter, linearGradient, mulberry32, n, radialGradient, rel, svgDoc, writeRaster } from './lib.mjs';
+import {
+  UI,
+  between,
+  grainFilter,
+  linearGradient,
+  mulberry32,
+  n,
+  radialGradient,
+  rel,
+  svgDoc,
+  writeRaster,
+} from './lib.mjs';
 
 const GEN = 'scripts/assets/sleep-art.mjs';
 

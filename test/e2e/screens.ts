@@ -5,9 +5,7 @@ import type { Page, Request } from '@playwright/test';
 import { buildRegistry } from '../../ui/practices/lib/registry';
 
 /** Pages not built yet, by path: requests for these may fail. */
-export const LATER_PAGES = [
-  'pause-preview.html',
-];
+export const LATER_PAGES = ['pause-preview.html'];
 
 /** Stand-alone pages (gates, the scene, effect frames), opened directly with preview flags. */
 export const PAGES = [

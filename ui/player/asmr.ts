@@ -62,7 +62,16 @@ async function playSingleAsmr(id: string): Promise<void> {
     if (t.kind === 'voice' || t.key === 'cue' || t.id === id) continue;
     attempt(() => a.remove(t.key, true), undefined);
   }
-  await attempt(() => a.start(id, attempt(() => host.library()?.title(id) ?? '', '')).catch(() => false), Promise.resolve(false));
+  await attempt(
+    () =>
+      a
+        .start(
+          id,
+          attempt(() => host.library()?.title(id) ?? '', ''),
+        )
+        .catch(() => false),
+    Promise.resolve(false),
+  );
 }
 
 async function tapScene(b: HTMLButtonElement, scene: SoundScene): Promise<void> {
@@ -95,7 +104,11 @@ function build(): void {
   const rows = attempt(() => lib?.groups.asmr ?? [], []);
   for (const [id, title] of rows) {
     const isSet = id.startsWith('snd-asmr-set-');
-    const { b, img } = card(isSet ? 'asmr-set-card' : 'asmr-sound-card', title, isSet ? (SET_META[id] ?? '10–15 мин') : '');
+    const { b, img } = card(
+      isSet ? 'asmr-set-card' : 'asmr-sound-card',
+      title,
+      isSet ? (SET_META[id] ?? '10–15 мин') : '',
+    );
     b.dataset.id = id;
     attempt(() => lib?.setArt(img, id), undefined);
     b.addEventListener('click', async () => {

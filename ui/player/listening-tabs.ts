@@ -77,8 +77,10 @@ records.push(toggle);
 function selectedVoice(): string {
   const id = voiceList.dataset.selectedVoice;
   if (id) return id;
-  return voiceList.querySelector<HTMLElement>('[aria-pressed="true"]')?.closest<HTMLElement>('[data-voice-id]')?.dataset
-    .voiceId ?? '';
+  return (
+    voiceList.querySelector<HTMLElement>('[aria-pressed="true"]')?.closest<HTMLElement>('[data-voice-id]')?.dataset
+      .voiceId ?? ''
+  );
 }
 
 function refreshToggle(): void {
@@ -145,7 +147,10 @@ async function playSingleSound(id: string): Promise<void> {
   }
   let ok: boolean;
   try {
-    ok = await a.start(id, attempt(() => host.library()?.title(id) ?? '', ''));
+    ok = await a.start(
+      id,
+      attempt(() => host.library()?.title(id) ?? '', ''),
+    );
   } catch {
     ok = false;
   }

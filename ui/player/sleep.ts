@@ -80,7 +80,13 @@ function buildBoard(): void {
       b.setAttribute('aria-pressed', 'false');
       b.addEventListener('click', () => {
         host.haptic(8);
-        void attempt(() => audio()?.toggle(id)?.catch(() => undefined), undefined);
+        void attempt(
+          () =>
+            audio()
+              ?.toggle(id)
+              ?.catch(() => undefined),
+          undefined,
+        );
       });
       group.append(b);
     }
@@ -112,7 +118,17 @@ function wireModes(): void {
   if (bowl) {
     bowl.id = 'mode-bowl';
     bowl.setAttribute('aria-pressed', 'false');
-    bowl.addEventListener('click', () => void attempt(() => audio()?.toggle('bowl')?.catch(() => undefined), undefined));
+    bowl.addEventListener(
+      'click',
+      () =>
+        void attempt(
+          () =>
+            audio()
+              ?.toggle('bowl')
+              ?.catch(() => undefined),
+          undefined,
+        ),
+    );
   }
   const random = el('button', '', 'Случайный микс');
   random.type = 'button';
@@ -244,7 +260,10 @@ function renderTracks(pick: number, select: HTMLSelectElement, ids: string[], li
   for (const id of ids) {
     const choice = attempt(() => a?.resolvePractice?.(id, selected) ?? null, null);
     if (!choice) continue;
-    const art = rowArt(id, attempt(() => a?.addition?.(id), undefined));
+    const art = rowArt(
+      id,
+      attempt(() => a?.addition?.(id), undefined),
+    );
     const r = row('night-track', art, titleOf(id, choice.track.title), '', 'night-note');
     r.dataset.practice = id;
     r.dataset.resolvedVoice = choice.voice.id;
@@ -317,7 +336,11 @@ async function tapNight(id: string, rows: HTMLButtonElement[], gen: number): Pro
   const level = Math.min(0.2, layer && layer.paused ? layer.level : 0.2);
   let ok: boolean;
   try {
-    ok = await a.start(id, attempt(() => a.titles[id] ?? '', ''), level);
+    ok = await a.start(
+      id,
+      attempt(() => a.titles[id] ?? '', ''),
+      level,
+    );
   } catch {
     ok = false;
   }

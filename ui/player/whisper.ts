@@ -133,7 +133,14 @@ function tapLanguage(lang: 'ru' | 'en'): void {
 function silence(): void {
   const token = st.lease.token;
   st.lease = { token: '', pack: '', live: false };
-  if (token) void attempt(() => audio()?.stopAudition?.(token)?.catch(() => undefined), undefined);
+  if (token)
+    void attempt(
+      () =>
+        audio()
+          ?.stopAudition?.(token)
+          ?.catch(() => undefined),
+      undefined,
+    );
 }
 
 async function sample(packId: string): Promise<void> {
@@ -264,7 +271,7 @@ async function playRow(b: HTMLButtonElement, ids: string[]): Promise<void> {
 
 function choose(): void {
   const preferred = attempt(() => audio()?.preferredVoice?.(), undefined);
-  const first = initialVoice(voices(), preferred ? packOf(preferred.id) ?? preferred : undefined, pageLang());
+  const first = initialVoice(voices(), preferred ? (packOf(preferred.id) ?? preferred) : undefined, pageLang());
   st.selected = first?.id ?? '';
   st.lang = first ? (first.language === 'en' ? 'en' : 'ru') : pageLang();
 }

@@ -26,7 +26,11 @@ type PackLike = Pick<VoicePack, 'id' | 'language' | 'voice' | 'style'> & { colle
 const isWhisper = (p: { style?: string } | undefined) => p?.style === 'whisper';
 
 /** The pack the page starts on: the preferred one when it whispers, else the nearest whisper pack. */
-export function initialVoice<P extends PackLike>(voices: readonly P[], preferred: P | undefined, pageLang: string): P | undefined {
+export function initialVoice<P extends PackLike>(
+  voices: readonly P[],
+  preferred: P | undefined,
+  pageLang: string,
+): P | undefined {
   const lang = preferred?.language || pageLang || 'ru';
   const sex = preferred?.voice || 'male';
   const whisper = voices.filter(isWhisper);
