@@ -88,7 +88,7 @@ function renderVoices(): void {
     name.textContent = nameOf(p.id);
     const meta = doc.createElement('small');
     meta.className = 'voice-meta';
-    meta.textContent = attempt(() => a?.voiceMeta?.(p.id) ?? '', '') || 'шёпот';
+    meta.textContent = attempt(() => a?.voiceMeta?.(p.id) ?? '', '');
     meta.hidden = !meta.textContent;
     pick.append(face, name, meta);
     pick.addEventListener('click', () => tapVoice(p));
