@@ -38,6 +38,24 @@ test.describe('home view', () => {
     await page.waitForFunction(() => location.hash === '#pr/whisper' || window.route === 'pr/whisper');
   });
 
+  for (const [name, route] of [
+    ['Шёпот на ночь', 'pr/whisper'],
+    ['ASMR', 'pr/asmr'],
+    ['Звуки', 'pr/sounds'],
+  ] as const) {
+    test(`the hidden mode row "${name}" stays wired to ${route}`, async ({ page }) => {
+      const f = await openListening(page, 'pr/sleep');
+      await f.evaluate(
+        (n) =>
+          Array.from(document.querySelectorAll<HTMLButtonElement>('.modes button'))
+            .find((b) => b.textContent === n)!
+            .click(),
+        name,
+      );
+      await expect.poll(() => page.evaluate(() => window.route)).toBe(route);
+    });
+  }
+
   test('with no timer "∞" is chosen and the fold reads "Таймер · без ограничения"; a timer button sets it', async ({
     page,
   }) => {
