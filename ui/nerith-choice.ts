@@ -222,7 +222,10 @@ function start(): void {
 
 win.nerithChoiceBack = () => {
   if (!current) return false;
+  const d = current.dialog;
   closeDialog();
+  // asked from another window (the main page's Back), the dialog's own close event may never come
+  if (current?.dialog === d) d.dispatchEvent(new Event('close'));
   return true;
 };
 win.openListeningMenu = () => {

@@ -29,6 +29,7 @@ import { buildBookArt } from './book-art.mjs';
 import { buildOnboardingArt } from './onboarding-art.mjs';
 import { buildBeadsBowlArt } from './beads-bowl-art.mjs';
 import { buildSandArt } from './sand-art.mjs';
+import { buildSleepArt } from './sleep-art.mjs';
 
 const steps = [
   ['icons', buildIcons],
@@ -66,6 +67,8 @@ const steps = [
   // after sound art, which no longer writes the stone sheet
   ['beads and bowl art', buildBeadsBowlArt],
   ['sand art', buildSandArt],
+  // after the backdrops, whose media credits it adds to
+  ['sleep art', buildSleepArt],
   // last: it measures the sounds made above
   ['audio gains', buildAudioGains],
 ];

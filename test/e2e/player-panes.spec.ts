@@ -369,6 +369,5 @@ test('"Шёпот на ночь" of the ASMR sounds puts the player away for the
   await pane(p).getByRole('button', { name: 'Шёпот на ночь' }).click();
   await expect(full(page)).toBeHidden();
   await expect(page.locator('#prBody')).toHaveAttribute('data-practice', 'whisper');
-  // until the whisper page lands, the practice host says so
-  await expect(page.locator('#prBody [role="status"]')).toHaveText('Не удалось открыть страницу.');
+  await expect(page.frameLocator('#prBody iframe').locator('#whisper-practices [data-practice]').first()).toBeVisible();
 });

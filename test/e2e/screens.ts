@@ -5,7 +5,7 @@ import type { Page, Request } from '@playwright/test';
 import { buildRegistry } from '../../ui/practices/lib/registry';
 
 /** Pages not built yet, by path: requests for these may fail. */
-export const LATER_PAGES = ['player/sleep.html', 'player/sounds.html', 'player/whisper.html'];
+export const LATER_PAGES: string[] = [];
 
 /** Stand-alone pages (gates, the scene, effect frames), opened directly with preview flags. */
 export const PAGES = [
