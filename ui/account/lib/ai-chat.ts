@@ -98,8 +98,10 @@ export function mountAi(container: HTMLElement, win: Window): () => void {
     return e;
   }
 
+  // writes only changes: every mutation wakes the page's decoration observers, and the recording
+  // poll repeats the same count many times a second
   function say(text: string): void {
-    if (chat) chat.status.textContent = text;
+    if (chat && chat.status.textContent !== text) chat.status.textContent = text;
   }
 
   /** The accepted consent, confirmed to the bridge each time an action relies on it. */

@@ -20,6 +20,15 @@ import {
   type Engine,
 } from './reply-voice';
 
+// Polls write only what changed: every mutation wakes the page's decoration observers.
+function setText(el: HTMLElement, text: string): void {
+  if (el.textContent !== text) el.textContent = text;
+}
+
+function setOff(el: HTMLButtonElement | HTMLSelectElement, off: boolean): void {
+  if (el.disabled !== off) el.disabled = off;
+}
+
 function attempt<R>(fn: () => R, fallback: R): R {
   try {
     return fn();
@@ -132,9 +141,10 @@ export function mountReplyVoice(
 
   function cloudControls(): void {
     const ok = cloudOk();
-    status.textContent = ok ? T.cloudNeedsNet : T.cloudMissing;
-    exampleBtn.disabled = stopBtn.disabled = !ok;
-    replyBtn.disabled = !ok || !cloudAudio(cloud);
+    setText(status, ok ? T.cloudNeedsNet : T.cloudMissing);
+    setOff(exampleBtn, !ok);
+    setOff(stopBtn, !ok);
+    setOff(replyBtn, !ok || !cloudAudio(cloud));
   }
 
   function rebuildList(voicesJson: string, voices: { id: string; locale: string }[]): void {
@@ -161,11 +171,11 @@ export function mountReplyVoice(
     const json = JSON.stringify(d.voices);
     if (json !== builtFrom) rebuildList(json, d.voices);
     const c = deviceControls(d, !!reply());
-    exampleBtn.disabled = !c.example;
-    replyBtn.disabled = !c.reply;
-    list.disabled = !c.list;
-    stopBtn.disabled = !c.stop;
-    status.textContent = c.status;
+    setOff(exampleBtn, !c.example);
+    setOff(replyBtn, !c.reply);
+    setOff(list, !c.list);
+    setOff(stopBtn, !c.stop);
+    setText(status, c.status);
     polls++;
     if (polls < POLL_BURST || d.state === 'speaking') timer = setTimeout(poll, POLL_MS);
   }
