@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { axeFaults } from './account-helpers';
 import { openMain } from './helpers';
 import {
   installRequestBridge,
@@ -9,6 +10,9 @@ import {
   storedPref,
   type RequestBridgeOptions,
 } from './request-bridge';
+
+// axe is injected as a script of its own, which the page's policy would refuse.
+test.use({ bypassCSP: true });
 
 const SECRETS = ['pa$$-Секрет-42', '91827', 'tok-provider-77'];
 const OUT = '{"signedIn":false}';
@@ -81,6 +85,13 @@ test.describe('in the preview', () => {
     await expect(body(page).getByText('Забыли пароль?')).toHaveCount(0);
   });
 });
+
+for (const query of ['', '?light'])
+  test(`the e-mail form ${query || 'dark'} has no serious accessibility faults`, async ({ page }) => {
+    await openMain(page, { hash: '#pr/account', query });
+    await btn(page, 'Войти по почте').click();
+    expect(await axeFaults(page)).toEqual([]);
+  });
 
 test.describe('starting requests', () => {
   const refused: [string, unknown][] = [

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { axeFaults } from './account-helpers';
 import { openMain } from './helpers';
 import {
   installRequestBridge,
@@ -8,6 +9,9 @@ import {
   storedPref,
   type RequestBridgeOptions,
 } from './request-bridge';
+
+// axe is injected as a script of its own, which the page's policy would refuse.
+test.use({ bypassCSP: true });
 
 const IN = '{"signedIn":true}';
 const STARTERS = ['supportSend', 'supportVoiceReply', 'supportVoiceReplyStream', 'supportVoiceTranscribe'];
@@ -127,6 +131,14 @@ test.describe('views', () => {
     await page.getByRole('button', { name: 'Открыть аккаунт' }).click();
     await expect.poll(() => page.evaluate(() => window.route)).toBe('pr/account');
   });
+});
+
+test('the chat view with an exchange has no serious accessibility faults', async ({ page }) => {
+  await mountAi(page, { ids: [5], prefs: { ai_reply_voice_enabled: '0' } });
+  await send(page, 'привет');
+  await reply(page, 5, JSON.stringify({ state: 'ok', reply: 'Здравствуйте', risk: 'urgent' }), 'nerithSupportResolve');
+  await expect(log(page).locator('.ai-urgent')).toBeVisible();
+  expect(await axeFaults(page)).toEqual([]);
 });
 
 test.describe('sending', () => {

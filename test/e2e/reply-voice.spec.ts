@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { axeFaults } from './account-helpers';
 import { openMain } from './helpers';
 import { installRequestBridge, requestCalls, setLive, storedPref, type RequestBridgeOptions } from './request-bridge';
+
+// axe is injected as a script of its own, which the page's policy would refuse.
+test.use({ bypassCSP: true });
 
 const voices = (state: string, ...locales: string[]) =>
   JSON.stringify({ state, voices: locales.map((locale, i) => ({ id: `v${i + 1}`, locale })) });
@@ -130,6 +134,13 @@ test.describe('phone voices', () => {
     expect(await polls(page)).toBe(0);
   });
 });
+
+for (const engine of ['cloud', 'device'])
+  test(`the widget with the ${engine} engine has no serious accessibility faults`, async ({ page }) => {
+    await open(page, { prefs: { ai_voice_engine: engine } });
+    await mount(page, 'ответ', { male: 'a' });
+    expect(await axeFaults(page, '#voiceHost')).toEqual([]);
+  });
 
 test.describe('polling', () => {
   test('bursts of 20 polls every 500 ms after each reset, longer while the phone speaks', async ({ page }) => {
