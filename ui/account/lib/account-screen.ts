@@ -266,6 +266,8 @@ export function mountAccount(container: HTMLElement, env: AccountEnv): AccountSc
       start('signin', (br) => br.supportAppLogin?.(token));
     },
     cleanup() {
+      // a second call must not take the look off a newer screen in the same container
+      if (!alive) return;
       alive = false;
       pending.clear();
       if (win.nerithSupportResolve === resolve) delete win.nerithSupportResolve;

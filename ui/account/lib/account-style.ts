@@ -12,6 +12,7 @@ export const ACCOUNT_CSS = `
 #prBody.nerith-account .na-stone { display: block; width: 100%; max-width: 290px; min-height: 54px; margin: 0 auto;
   border: 1px solid rgba(242, 180, 90, 0.75); border-radius: 27px; background: rgba(12, 14, 22, 0.72);
   color: #f3ead8; font: inherit; font-size: 19px; cursor: pointer; }
+:root.light #prBody.nerith-account .na-quiet { background: rgba(255, 251, 242, 0.82); border-radius: 24px; color: #13121b; text-shadow: none; }
 :root.light #prBody.nerith-account .na-stone { background: rgba(255, 251, 242, 0.9); color: #13121b; }
 #prBody.nerith-account .na-quiet { display: inline-flex; align-items: center; justify-content: center; gap: 10px;
   min-height: 48px; background: none; border: 0; color: var(--ink, #f3ead8); cursor: pointer; padding: 4px 12px; }
