@@ -100,6 +100,23 @@ test.describe('views', () => {
     await expect(page.locator('.ai-voice-choice button[aria-pressed="true"]')).toHaveText('Текст');
   });
 
+  test('an English page gets the English chat texts; the phone voice is offered only for that engine', async ({
+    page,
+  }) => {
+    await mountAi(page, { prefs: { ai_voice_engine: 'device' } });
+    await page.evaluate(() => (document.documentElement.lang = 'en'));
+    await remount(page);
+    await expect(page.locator('.ai-voice-label')).toHaveText('Reply voice');
+    await expect(page.locator('.ai-voice-choice button')).toHaveText(['Text', 'Male', 'Female', 'Device voice']);
+    await expect(page.locator('.ai-voice-choice button[aria-pressed="true"]')).toHaveText('Device voice');
+    await expect(page.locator('.ai-voice-language')).toHaveText('Replies use the language of your message.');
+    await expect(page.locator('#prBody h2')).toHaveText('Поговорить с ИИ');
+    await page.getByRole('button', { name: 'Male', exact: true }).click();
+    expect(await storedPref(page, 'ai_voice_engine')).toBe('cloud');
+    await remount(page);
+    await expect(page.locator('.ai-voice-choice button')).toHaveText(['Text', 'Male', 'Female']);
+  });
+
   test('a consent that does not read back gives its message and stays', async ({ page }) => {
     await mountAi(page, { consent: false, cut: 3 });
     await page.getByRole('button', { name: 'Согласен, продолжить' }).click();
