@@ -2,6 +2,7 @@
 // for the route `near`. It also links the style sheet of every support screen, so the practices
 // script's urgent, reframe, specialist and legacy screens share one look with it.
 import { mountNear } from './practices/lib/support-near';
+import { mountAi } from './account/lib/ai-chat';
 
 const ownSrc = (document.currentScript as HTMLScriptElement | null)?.src || location.href;
 
@@ -19,5 +20,7 @@ function linkStyles(): void {
 
 linkStyles();
 window.mountNerithNear = (body) => mountNear(body as HTMLElement, window);
+// the AI conversation: no route mounts it; a host gives it the practice body
+window.mountNerithAi = (container) => mountAi(container, window);
 
 export {};

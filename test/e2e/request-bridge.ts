@@ -17,12 +17,14 @@ export interface RequestBridgeOptions {
   cut?: number;
   /** bridge methods to take away */
   remove?: string[];
+  /** plain methods whose return value a test changes later with `setLive` */
+  live?: Record<string, unknown>;
 }
 
 export type Call = [string, ...unknown[]];
 
 interface BridgeWindow {
-  __req: { calls: Call[]; ids: unknown[]; next: number };
+  __req: { calls: Call[]; ids: unknown[]; next: number; live?: Record<string, unknown> };
 }
 
 export async function installRequestBridge(page: Page, o: RequestBridgeOptions = {}): Promise<void> {
@@ -50,6 +52,14 @@ export async function installRequestBridge(page: Page, o: RequestBridgeOptions =
           b[name] = (...args: unknown[]) => {
             w.__req.calls.push([name, ...args]);
             return ret;
+          };
+        w.__req.live = { ...(o.live ?? {}) };
+        for (const name of Object.keys(o.live ?? {}))
+          b[name] = (...args: unknown[]) => {
+            w.__req.calls.push([name, ...args]);
+            const v = w.__req.live![name];
+            if (v === '__throw__') throw new Error(name);
+            return v;
           };
         for (const name of o.remove ?? []) delete b[name];
         bridge = b;
@@ -80,4 +90,19 @@ export function reply(page: Page, id: unknown, raw: unknown, callback = 'nerithC
 /** A stored preference as the bridge keeps it. */
 export function storedPref(page: Page, key: string): Promise<string> {
   return page.evaluate((key) => window.Nerith?.pref(key) ?? '', key);
+}
+
+/** Changes what a `live` method returns from now on ("__throw__" makes it throw). */
+export function setLive(page: Page, name: string, value: unknown): Promise<void> {
+  return page.evaluate(
+    ([name, value]) => {
+      (window as unknown as BridgeWindow).__req.live![name as string] = value;
+    },
+    [name, value] as const,
+  );
+}
+
+/** Sets further ids the starters hand out next. */
+export function queueIds(page: Page, ...ids: unknown[]): Promise<void> {
+  return page.evaluate((ids) => void (window as unknown as BridgeWindow).__req.ids.push(...ids), ids);
 }

@@ -45,13 +45,17 @@ function day(v: unknown): DayCounts {
   return out;
 }
 
+/** Keys no page is given through the state: a provider's sign-in token is for the account screen only. */
+const HIDDEN_PREFS: ReadonlySet<string> = new Set(['oauth_login_token']);
+
 /**
  * A bridge state with every field the screens read present and of its type.
  * Fields the native part sends are kept as they are; only missing or mistyped ones get their empty value.
  */
 export function toState(raw: Json): BridgeState {
   const prefs: Record<string, string> = {};
-  for (const [k, v] of Object.entries(rec<Json>(raw.prefs))) if (typeof v === 'string') prefs[k] = v;
+  for (const [k, v] of Object.entries(rec<Json>(raw.prefs)))
+    if (typeof v === 'string' && !HIDDEN_PREFS.has(k)) prefs[k] = v;
   const labels: Record<string, string> = {};
   for (const [k, v] of Object.entries(rec<Json>(raw.labels))) if (typeof v === 'string') labels[k] = v;
   return {

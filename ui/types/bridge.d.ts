@@ -150,6 +150,35 @@ export interface NerithBridge {
   nerithCustomDownload?(id: string): number;
   nerithCustomDelete?(id: string): void;
 
+  // account and AI conversation: starters return a request id at once; the reply comes through
+  // `nerithSupportResolve` or `nerithVoiceResolve`; the preview has none of these
+  supportStatus?(): string;
+  supportOAuth?(provider: string): void;
+  supportLogin?(email: string, password: string): number;
+  supportVerify?(challenge: string, code: string, host: string): number;
+  supportAppLogin?(token: string): number;
+  supportLogout?(): number;
+  supportSignup?(): void;
+  supportAccountPage?(page: string): void;
+  supportConsent?(accepted: boolean): void;
+  supportVoiceConsent?(accepted: boolean): void;
+  supportSend?(turns: string): number;
+  supportVoiceReply?(turns: string, engine: string, voice: string): number;
+  supportVoiceReplyStream?(turns: string, voice: string): number;
+  supportVoiceTranscribe?(language: string): number;
+  supportRecordStart?(): void;
+  supportRecordStop?(): void;
+  supportRecordState?(): string;
+  supportVoiceCancel?(): void;
+  supportVoiceStop?(): void;
+  supportDeviceStop?(): void;
+  supportVoicePlay?(audio: string): void;
+  supportVoiceReplay?(token: string): void;
+  supportDeviceSpeak?(text: string, voice: string): void;
+  supportDeviceVoices?(): string;
+  supportVoiceExample?(voice: string): void;
+  supportClose?(): void;
+
   /** Set only on the browser preview bridge. */
   preview?: true;
 }
