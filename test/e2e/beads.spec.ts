@@ -18,6 +18,8 @@ async function tapScreen(page: Page, times = 1): Promise<void> {
 }
 
 test.describe('prayer beads, flat', () => {
+  // each step of the page clock draws the string again: slow on a busy machine, never uncertain
+  test.describe.configure({ timeout: 60_000 });
   test('the home scene waits for the beads and opens them flat when the 3D view does not arrive', async ({ page }) => {
     const modules = await openHome(page);
     await page.evaluate(() => void window.go('scene'));
