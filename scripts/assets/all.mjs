@@ -28,6 +28,7 @@ import { buildConcentrationArt } from './concentration-art.mjs';
 import { buildBookArt } from './book-art.mjs';
 import { buildOnboardingArt } from './onboarding-art.mjs';
 import { buildBeadsBowlArt } from './beads-bowl-art.mjs';
+import { buildLegacyArt } from './legacy-art.mjs';
 
 const steps = [
   ['icons', buildIcons],
@@ -64,6 +65,7 @@ const steps = [
   ['onboarding art', buildOnboardingArt],
   // after sound art, which no longer writes the stone sheet
   ['beads and bowl art', buildBeadsBowlArt],
+  ['legacy terrace and models', buildLegacyArt],
   // last: it measures the sounds made above
   ['audio gains', buildAudioGains],
 ];
