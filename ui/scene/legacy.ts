@@ -237,6 +237,28 @@ function mount(ctx: LegacyContext): LegacyLift {
     ).then(() => dimBuild());
   }
 
+  let liveStarted = false;
+
+  /** The live water takes the backdrop's picture, so it is set up once the backdrop has one; never under the approved home. */
+  function startLiveWater(): void {
+    if (liveStarted || RM || document.getElementById('approved-home')) return;
+    liveStarted = true;
+    const script = document.createElement('script');
+    script.src = 'live-water.js';
+    script.onload = () =>
+      void window.sceneLiveWater
+        ?.setup({
+          bg,
+          mask: TD + 'mask.png',
+          night: ctx.TOD === 'night',
+          reducedMotion: RM,
+          animated: () => ctx.sceneVisible() && !body.classList.contains('terrace-static'),
+          wakeups: ctx.motionWakeups,
+        })
+        .catch((e: unknown) => console.warn('живой фон выключен', e));
+    document.body.appendChild(script);
+  }
+
   function ensureLegacyScene(): Promise<void> {
     legacyPromise ??= (async () => {
       bg.src = TD + 'scene_tall.webp';
@@ -247,6 +269,7 @@ function mount(ctx: LegacyContext): LegacyLift {
       }
       await decoded(bg);
       if (!bg.naturalWidth) throw new Error('backdrop unavailable');
+      startLiveWater();
       await warm();
     })().catch((e: unknown) => {
       legacyPromise = null;

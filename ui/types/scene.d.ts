@@ -83,6 +83,12 @@ declare global {
     weekShow?: (on: boolean) => void;
     /** the older terrace's on-demand script hands the scene its lift through this */
     sceneLegacyMount?: (mount: import('../scene/lib/legacy-context').LegacyMount) => void;
+    /** the older terrace's live water, published by its on-demand script */
+    sceneLiveWater?: {
+      setup(
+        o: import('../scene/lib/live-water-loop').LiveWaterSetup,
+      ): Promise<import('../scene/lib/live-water-loop').LiveWaterView | null>;
+    };
     /** lifts a legacy terrace object (nothing in the app calls it) */
     sceneOpen?: (key: string) => Promise<void>;
     /** brings the lifted legacy object back */
