@@ -160,12 +160,18 @@ test.describe('legacy terrace', () => {
       await call(page, 'close');
       await runUntil(page, () => page.locator('#lift').isHidden());
     };
+    /** resizes and waits until the stage has been laid out again */
+    const resize = async (width: number, height: number) => {
+      const before = await page.locator('#stage').evaluate((e) => e.getBoundingClientRect().width);
+      await page.setViewportSize({ width, height });
+      await page.waitForFunction((w) => document.getElementById('stage')!.getBoundingClientRect().width !== w, before);
+    };
     await openClose();
     expect(await builds()).toBe(1);
-    await page.setViewportSize({ width: 440, height: 880 });
+    await resize(440, 880);
     await openClose();
     expect(await builds()).toBe(1);
-    await page.setViewportSize({ width: 528, height: 1056 });
+    await resize(528, 1056);
     await openClose();
     expect(await builds()).toBe(2);
   });
