@@ -59,7 +59,7 @@ function terrace(L) {
   const rand = mulberry32(41);
   let s = `<rect x="${BG.x}" y="${BG.y}" width="${BG.w}" height="920" fill="url(#sky)"/>`;
   // far hills and the near ridge over the water line
-  s += `<path d="M-230 430 Q0 330 200 400 T560 380 T900 410 T1171 390 V600 H-230 Z" fill="${L.hills}" opacity="0.75" filter="url(#soft)"/>`;
+  s += `<path d="M-230 430 Q0 330 200 400 T560 380 T900 410 T1171 390 V600 H-230 Z" fill="${L.hills}" opacity="0.75"/>`;
   s += `<path d="M-230 520 Q100 470 330 520 T760 505 T1171 515 V600 H-230 Z" fill="${L.hills}"/>`;
   s += `<rect x="-230" y="600" width="${BG.w}" height="320" fill="url(#lake)"/>`;
   for (let i = 0; i < 40; i++) {
@@ -199,7 +199,9 @@ export async function buildLegacyTerrace() {
       await write(svg(all, scale, ground + lit(objectsLayer(keys)), d), path.join(dir, 'scene_tall.webp'), 'webp'),
     );
     for (const k of keys) {
-      out.push(await write(svg(patchRect(k), 1, ground, d), path.join(dir, `patch_${k}.png`), 'png'));
+      // a patch is the terrace without this object, its neighbours still in place
+      const others = lit(objectsLayer(keys.filter((o) => o !== k && o !== 'leaf')));
+      out.push(await write(svg(patchRect(k), 1, ground + others, d), path.join(dir, `patch_${k}.png`), 'png'));
       out.push(await write(svg(BOXES[k], 1, lit(OBJECTS[k](BOXES[k])), d), path.join(dir, `cut_${k}.png`), 'png'));
     }
     out.push(
