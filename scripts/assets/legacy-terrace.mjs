@@ -106,7 +106,7 @@ const OBJECTS = {
   book: ([x, y, w, h]) =>
     `<path d="M${x + 8} ${y + 30} Q${x + w / 4} ${y + 6} ${x + w / 2} ${y + 26} Q${x + (3 * w) / 4} ${y + 6} ${x + w - 8} ${y + 30} L${x + w - 14} ${y + h - 14} Q${x + (3 * w) / 4} ${y + h - 34} ${x + w / 2} ${y + h - 12} Q${x + w / 4} ${y + h - 34} ${x + 14} ${y + h - 14} Z" fill="#f1e4c4" stroke="#6a4a2c" stroke-width="5"/>` +
     `<path d="M${x + w / 2} ${y + 26} V${y + h - 12}" stroke="#8a6a44" stroke-width="3"/>`,
-  dream: ([x, y, w, h]) =>
+  dream: ([x, y, w]) =>
     `<path d="M${x + w / 2} ${y} V${y + 40}" stroke="#d9c9a0" stroke-width="3"/>` +
     `<circle cx="${x + w / 2}" cy="${y + 40 + w / 2 - 6}" r="${w / 2 - 8}" fill="none" stroke="#c79a5a" stroke-width="7"/>` +
     `<path d="M${x + 14} ${y + 92} L${x + w - 14} ${y + 92} M${x + w / 2} ${y + 46} V${y + 146} M${x + 20} ${y + 60} L${x + w - 20} ${y + 130} M${x + w - 20} ${y + 60} L${x + 20} ${y + 130}" stroke="#efe3c4" stroke-width="1.6" opacity="0.8"/>` +
