@@ -14,6 +14,8 @@ type LegacyWin = Window & {
 };
 
 /** A recording bridge with the sound on, and a count of started knocks. */
+const START = new Date('2026-06-01T12:00:00+03:00').getTime();
+
 async function record(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as LegacyWin;
@@ -42,7 +44,9 @@ async function record(page: Page): Promise<void> {
 }
 
 async function openScene(page: Page, t = 'day'): Promise<void> {
-  await page.clock.install();
+  // time stands still from the start: frames and timers run only when the test moves the clock
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(START + 1000);
   await page.route('**/index.html?mock=home', (r) => r.fulfill({ contentType: 'text/html', body: '<p>app</p>' }));
   await page.goto(`scene/index.html?t=${t}`);
   await page.waitForFunction(() => typeof (window as unknown as LegacyWin).sceneOpen === 'function');

@@ -16,9 +16,13 @@ type RiverWin = Window & {
 // a phone-sized host keeps software rendering of some four hundred frames short
 test.use({ viewport: { width: 360, height: 640 } });
 
+const START = new Date('2026-06-01T12:00:00+03:00').getTime();
+
 async function openRiver(page: Page): Promise<void> {
   await page.route('**/river3d.html', (r) => r.fulfill({ path: path.join(FIX, 'river3d.html') }));
-  await page.clock.install();
+  // time stands still from the start: frames and timers run only when the test moves the clock
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(START + 1000);
   await page.goto('river3d.html');
   await page.waitForFunction(() => (window as unknown as RiverWin).FX_READY === true);
 }
