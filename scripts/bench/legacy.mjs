@@ -45,6 +45,13 @@ async function open(browser, url, { rate = 1, init = [], routes = [] } = {}) {
 async function stageTimes(browser, base) {
   const { context, page } = await open(browser, base + 'scene/index.html?t=day', { rate: 4 });
   await page.waitForFunction(() => typeof window.sceneOpen === 'function');
+  // the home has settled: the build is measured on its own, not against the page's start
+  await page.waitForFunction(() => document.documentElement.classList.contains('home-ready'), null, {
+    timeout: 20_000,
+  });
+  // a still terrace, as the settings' "Статичный" leaves it, so the home's motion does not share the CPU
+  await page.evaluate(() => document.body.classList.add('terrace-static'));
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 3000 })));
   const build = await page.evaluate(async () => {
     const t0 = performance.now();
     void window.sceneSleep();
