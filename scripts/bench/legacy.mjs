@@ -1,6 +1,7 @@
 // Performance figures of the older terrace, as rows [figure, value, budget, ok] for the bench table,
 // all on the standalone scene page or the fixture pages of the tests: the stage's build and warm-up
-// and a tap to the first flight frame at 4x CPU, the JS of each flight frame at 1x, the live water's
+// and a tap to the first flight frame at 4x CPU (on a still terrace, and beside the approved home's
+// motion), the JS of each flight frame at 1x, the live water's
 // frame at 1x, the 3D river's update and its heap over runs, and what the lift adds to the scene's
 // start-up script.
 import esbuild from 'esbuild';
@@ -42,7 +43,7 @@ async function open(browser, url, { rate = 1, init = [], routes = [] } = {}) {
 }
 
 /** The build and warm-up from the first `sceneOpen`, then a second tap to its first flight frame. */
-async function stageTimes(browser, base) {
+async function stageTimes(browser, base, still) {
   const { context, page } = await open(browser, base + 'scene/index.html?t=day', { rate: 4 });
   await page.waitForFunction(() => typeof window.sceneOpen === 'function');
   // the home has settled: the build is measured on its own, not against the page's start
@@ -50,7 +51,7 @@ async function stageTimes(browser, base) {
     timeout: 20_000,
   });
   // a still terrace, as the settings' "Статичный" leaves it, so the home's motion does not share the CPU
-  await page.evaluate(() => document.body.classList.add('terrace-static'));
+  if (still) await page.evaluate(() => document.body.classList.add('terrace-static'));
   await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 3000 })));
   const build = await page.evaluate(async () => {
     const t0 = performance.now();
@@ -171,7 +172,8 @@ function startScriptGrowth() {
 
 export async function benchLegacy(browser, base) {
   const rows = [];
-  const st = await stageTimes(browser, base);
+  const st = await stageTimes(browser, base, true);
+  const moving = await stageTimes(browser, base, false);
   rows.push([
     'older terrace: stage build and warm-up, 4x',
     st.build.toFixed(0) + ' ms',
@@ -183,6 +185,12 @@ export async function benchLegacy(browser, base) {
     st.tap.toFixed(0) + ' ms',
     '<= 100 ms',
     st.tap <= 100,
+  ]);
+  rows.push([
+    'older terrace: build / tap, 4x, with the home moving above it',
+    `${moving.build.toFixed(0)} / ${moving.tap.toFixed(0)} ms`,
+    '',
+    '',
   ]);
   const ff = await flightFrames(browser, base);
   const f95 = percentile(ff, 0.95);
