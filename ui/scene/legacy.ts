@@ -154,6 +154,7 @@ function mount(ctx: LegacyContext): LegacyLift {
         const patch = picture(pics.patch!, 'patch on', stage);
         patch.dataset.key = 'dream';
         fr(...o.patch!, patch);
+        feather(patch, o.patch!);
         patches.set('dream', patch);
         const holder = el('div', 'dream-holder', stage);
         holder.id = 'dream';
@@ -166,6 +167,7 @@ function mount(ctx: LegacyContext): LegacyLift {
         patch.dataset.key = o.key;
         if (o.key === 'book' || o.key === 'hoop') patch.classList.add('snap');
         fr(...o.patch!, patch);
+        feather(patch, o.patch!);
         patches.set(o.key, patch);
         setHandle(o.key, (on) => patch.classList.toggle('on', on));
         if (o.key === 'beads') beadsLayer(o, patch);
@@ -184,6 +186,17 @@ function mount(ctx: LegacyContext): LegacyLift {
     ctx.orbPlace();
   }
 
+  /** A patch fades out over its outer 18 units, inside the margin it has around its object, so its edge never shows. */
+  function feather(img: HTMLImageElement, [, , w, h]: [number, number, number, number]): void {
+    const fx = ((18 / w) * 100).toFixed(2);
+    const fy = ((18 / h) * 100).toFixed(2);
+    const mask =
+      `linear-gradient(90deg, transparent, #000 ${fx}%, #000 ${100 - +fx}%, transparent), ` +
+      `linear-gradient(180deg, transparent, #000 ${fy}%, #000 ${100 - +fy}%, transparent)`;
+    img.style.setProperty('mask-image', mask);
+    img.style.setProperty('mask-composite', 'intersect');
+  }
+
   function measure(key: string, src: string): void {
     const img = new Image();
     img.onload = () => img.naturalHeight && aspects.set(key, img.naturalWidth / img.naturalHeight);
@@ -195,6 +208,10 @@ function mount(ctx: LegacyContext): LegacyLift {
     g.dataset.key = o.key;
     fr(...o.box, g);
     if (o.key !== 'book') picture(src, '', g);
+    g.style.setProperty(
+      '--pic',
+      `url("${(o.key === 'book' ? objectPictures(o, TD, HI).cut : src).replace(/["\\]/g, '')}")`,
+    );
     g.style.setProperty('--sweep-delay', `${['hoop', 'beads', 'sand', 'book'].indexOf(o.key) * 3}s`);
     glows.set(o.key, g);
   }
