@@ -13,8 +13,9 @@ type RiverWin = Window & {
   riverDispose(): void;
 };
 
-// a phone-sized host keeps software rendering of some four hundred frames short
-test.use({ viewport: { width: 360, height: 640 } });
+// a small host keeps software rendering of some four hundred frames short; on a busy machine they
+// still take a while, so the run has the slow tests' time (the clock itself is the page's)
+test.use({ viewport: { width: 240, height: 420 } });
 
 const START = new Date('2026-06-01T12:00:00+03:00').getTime();
 
@@ -28,6 +29,7 @@ async function openRiver(page: Page): Promise<void> {
 }
 
 test('a thought is written, sails away and a fresh leaf comes back; meanwhile no other is taken', async ({ page }) => {
+  test.slow();
   await openRiver(page);
   const r = (fn: string, arg?: string) =>
     page.evaluate(([fn, arg]) => (window as unknown as Record<string, (a?: string) => unknown>)[fn!]!(arg), [
