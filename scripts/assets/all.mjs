@@ -30,6 +30,7 @@ import { buildOnboardingArt } from './onboarding-art.mjs';
 import { buildBeadsBowlArt } from './beads-bowl-art.mjs';
 import { buildSandArt } from './sand-art.mjs';
 import { buildSleepArt } from './sleep-art.mjs';
+import { buildLegacyArt } from './legacy-art.mjs';
 
 const steps = [
   ['icons', buildIcons],
@@ -69,6 +70,7 @@ const steps = [
   ['sand art', buildSandArt],
   // after the backdrops, whose media credits it adds to
   ['sleep art', buildSleepArt],
+  ['legacy terrace and models', buildLegacyArt],
   // last: it measures the sounds made above
   ['audio gains', buildAudioGains],
 ];

@@ -1,4 +1,4 @@
-// The 3D page turn in a fixture host with a fixture page grid: it refuses to start without its
+// The 3D page turn in a fixture host with the shipped page grid: it refuses to start without its
 // model, overlapping flips, a lift on a hidden page, what the sheet prints, the lift's pose and the
 // release of its drawing context. Time moves only with the page clock.
 import path from 'node:path';
@@ -13,7 +13,7 @@ async function openHost(page: Page, { model = true } = {}): Promise<void> {
   await page.route(/\/scene\/book3d-host\.(html|js)$/, (r) =>
     r.fulfill({ path: path.join(FIX, path.basename(new URL(r.request().url()).pathname)) }),
   );
-  if (model) await page.route('**/models/book-page.json', (r) => r.fulfill({ path: path.join(FIX, 'book-page.json') }));
+  if (!model) await page.route('**/models/book-page.json', (r) => r.fulfill({ status: 404, body: '' }));
   await page.clock.install();
   await page.goto('scene/book3d-host.html');
   await page.waitForFunction(() => {

@@ -13,6 +13,7 @@ import { createPomo, type PomoSheet } from './lib/pomo-engine';
 import type { PomoLedger } from './lib/pomo-ledger';
 import { uuidFromBytes } from './lib/pomo';
 import { createSceneBook } from './lib/book';
+import type { LegacyContext, LegacyLift } from './lib/legacy-context';
 
 /** Parts of the page that land later register here; until then their steps are skipped. */
 interface SceneBook {
@@ -33,8 +34,8 @@ interface SceneParts {
   sheet: ({ isOpen(): boolean; isBusy(): boolean; close(): void; clearBusy(): void } & PomoSheet) | null;
   /** the in-scene sleep screen */
   sleep: { stop(): void } | null;
-  /** the legacy object lift */
-  lift: { close(key: string): void } | null;
+  /** the legacy object lift, loaded at the first legacy interaction */
+  lift: LegacyLift | null;
 }
 const parts: SceneParts = { book: null, sheet: null, sleep: null, lift: null };
 
@@ -223,6 +224,7 @@ function orbPlace(): void {
 function orbResize(size: number, save: boolean): void {
   orbSize = clampOrbSize(size);
   orbPlace();
+  parts.lift?.orbResized();
   if (save) storeOrb(orbSize);
 }
 
@@ -336,8 +338,8 @@ function sceneRefresh(): void {
 function closeOpen(): void {
   const key = cur;
   if (!key) return;
-  if (key === 'book') attempt(() => parts.book?.close(), undefined);
-  else attempt(() => parts.lift?.close(key), undefined);
+  if (key === 'book' && !parts.lift?.ownsBook()) attempt(() => parts.book?.close(), undefined);
+  else void attempt(() => parts.lift?.close(), undefined);
 }
 
 function sceneBack(): boolean {
@@ -394,7 +396,16 @@ function sceneOpenDiaryQuote(): Promise<void> {
 // Inside the app the sleep start belongs to the main page's sleep screen.
 async function sceneSleep(): Promise<void> {
   const inApp = hasParent && attempt(() => !!window.parent.NerithAudio, false);
-  if (inApp) toApp('sleep');
+  if (inApp) {
+    toApp('sleep');
+    return;
+  }
+  // alone, the sleep shortcut lifts the dream catcher, whose opening starts the sleep screen
+  if (cur && cur !== 'dream') await sceneClose();
+  if (cur || busy) return;
+  sleepAsk = true;
+  await sceneOpen('dream');
+  sleepAsk = false;
 }
 
 function onEscape(e: KeyboardEvent): void {
@@ -406,6 +417,98 @@ function onEscape(e: KeyboardEvent): void {
   }
   if (cur === 'book' && attempt(() => parts.book?.panelBack() === true, false)) return;
   closeOpen();
+}
+
+// ---- the older terrace, loaded at its first interaction ----
+
+let legacyScript: Promise<LegacyLift> | null = null;
+/** set by the sleep shortcut just before it opens the dream catcher */
+let sleepAsk = false;
+
+function legacyContext(): LegacyContext | null {
+  if (!stage || !bg) return null;
+  return {
+    stage,
+    bg,
+    orb,
+    orbRef,
+    orbPath,
+    getCur: () => cur,
+    setCur: (v) => (cur = v),
+    isBusy: () => busy,
+    setBusy: (v) => (busy = v),
+    isOpening: () => legacyOpening,
+    setOpening: (v) => (legacyOpening = v),
+    request: () => legacyRequest,
+    nextRequest: () => ++legacyRequest,
+    orbBox: () => orbBox(orbSize),
+    orbPlace,
+    sceneVisible,
+    hostActive: () => {
+      const host = HOST;
+      return !host || typeof host.isSceneActive !== 'function' || attempt(() => host.isSceneActive() !== false, true);
+    },
+    toApp,
+    vib,
+    objectSound,
+    bridge: FX,
+    wakeMotion,
+    motionWakeups,
+    TD,
+    HI,
+    RM,
+    TOD,
+    bookShow: (request) => parts.book?.bookShow?.(request) ?? Promise.resolve(),
+    bookHide: () => parts.book?.bookHide?.() ?? Promise.resolve(),
+    orbTap: () => attempt(() => window.orbTap?.(), undefined),
+    openOrbSheet: () => undefined,
+    sleepStart: () => undefined,
+    takeSleepAsk: () => {
+      const v = sleepAsk;
+      sleepAsk = false;
+      return v;
+    },
+  };
+}
+
+function loadLegacy(): Promise<LegacyLift> {
+  if (parts.lift) return Promise.resolve(parts.lift);
+  legacyScript ??= new Promise<LegacyLift>((resolve, reject) => {
+    const ctx = legacyContext();
+    if (!ctx) return reject(new Error('no stage'));
+    window.sceneLegacyMount = (make) => {
+      parts.lift = make(ctx);
+      resolve(parts.lift);
+    };
+    const sheet = document.createElement('link');
+    sheet.rel = 'stylesheet';
+    sheet.href = 'legacy.css';
+    document.head.appendChild(sheet);
+    const script = document.createElement('script');
+    script.src = 'legacy.js';
+    script.onerror = () => {
+      script.remove();
+      reject(new Error('legacy script unavailable'));
+    };
+    document.body.appendChild(script);
+  }).catch((e: unknown) => {
+    legacyScript = null;
+    throw e;
+  });
+  return legacyScript;
+}
+
+async function sceneOpen(key: string): Promise<void> {
+  try {
+    const lift = await loadLegacy();
+    await lift.open(key);
+  } catch (e) {
+    console.warn('scene unavailable', e);
+  }
+}
+
+async function sceneClose(): Promise<void> {
+  await parts.lift?.close();
 }
 
 // ---- the reveal ----
@@ -628,4 +731,6 @@ window.sceneOpenHomeQuote = sceneOpenHomeQuote;
 window.sceneOpenDiaryQuote = sceneOpenDiaryQuote;
 window.sceneSleep = sceneSleep;
 window.sceneOrbSize = sceneOrbSize;
+window.sceneOpen = sceneOpen;
+window.sceneClose = sceneClose;
 start();

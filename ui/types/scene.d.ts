@@ -81,6 +81,18 @@ declare global {
     pomoStart?: () => Promise<void>;
     /** the orb sheet's week view, on or off */
     weekShow?: (on: boolean) => void;
+    /** the older terrace's on-demand script hands the scene its lift through this */
+    sceneLegacyMount?: (mount: import('../scene/lib/legacy-context').LegacyMount) => void;
+    /** the older terrace's live water, published by its on-demand script */
+    sceneLiveWater?: {
+      setup(
+        o: import('../scene/lib/live-water-loop').LiveWaterSetup,
+      ): Promise<import('../scene/lib/live-water-loop').LiveWaterView | null>;
+    };
+    /** lifts a legacy terrace object (nothing in the app calls it) */
+    sceneOpen?: (key: string) => Promise<void>;
+    /** brings the lifted legacy object back */
+    sceneClose?: () => Promise<void>;
     /** fills the orb sheet's activity group with its chips */
     pomoChips?: (host: HTMLElement) => void;
   }
