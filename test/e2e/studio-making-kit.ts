@@ -3,10 +3,14 @@ import { expect, type Page } from '@playwright/test';
 import { openMain } from './helpers';
 import { installRequestBridge, type RequestBridgeOptions } from './request-bridge';
 
-export async function openStudio(page: Page, o: RequestBridgeOptions = {}, query = ''): Promise<void> {
+/** Opens the studio on the main page; `lang` is the page language the studio is built in. */
+export async function openStudio(page: Page, o: RequestBridgeOptions = {}, query = '', lang = ''): Promise<void> {
   await installRequestBridge(page, o);
   await openMain(page, { hash: '#home', query });
-  await page.evaluate(() => window.openNerithCustomPractices?.());
+  await page.evaluate((lang) => {
+    if (lang) document.documentElement.lang = lang;
+    window.openNerithCustomPractices?.();
+  }, lang);
   await expect(page.locator('#nerith-custom-modal')).toBeVisible();
 }
 
