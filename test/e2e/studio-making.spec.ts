@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { drafts, openStudio, tapLantern, toSound, toWriting, view } from './studio-making-kit';
 import { reply, requestCalls, storedPref } from './request-bridge';
 
@@ -316,5 +316,74 @@ test.describe('narration', () => {
       bedIdx: number;
     }[];
     expect(after.map((d) => [d.id, d.line, d.bedIdx])).toEqual([['draft_1001', 'Черновик Б: вечер у воды', 2]]);
+  });
+});
+
+test.describe('the premiere follows the engine', () => {
+  /** An engine that takes the recording and whose state reports the test gives. */
+  async function scriptEngine(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const real = window.NerithAudio!;
+      const listeners: ((s: unknown) => void)[] = [];
+      const w = Object.create(real) as typeof real;
+      const win = window as unknown as { __emit: (t: unknown[]) => void; __played: unknown[] };
+      win.__played = [];
+      Object.defineProperty(w, 'playCustom', { value: (item: unknown) => (win.__played.push(item), true) });
+      Object.defineProperty(w, 'currentPhrase', { value: () => '0:06 / 0:12' });
+      Object.defineProperty(w, 'subscribe', {
+        value: (fn: (s: unknown) => void) => {
+          listeners.push(fn);
+          return () => listeners.splice(listeners.indexOf(fn), 1);
+        },
+      });
+      win.__emit = (tracks) => listeners.slice().forEach((fn) => fn({ ...real.state(), tracks }));
+      window.NerithAudio = w;
+    });
+  }
+  const custom = (position: number, duration: number) => [
+    { kind: 'voice', selectionVoiceId: 'custom', file: 'r', position, duration },
+  ];
+  const emit = (page: Page, tracks: unknown[]) =>
+    page.evaluate((t) => (window as unknown as { __emit: (t: unknown[]) => void }).__emit(t), tracks);
+  const bar = (page: Page) =>
+    page.locator('.ncs-progress-bar').evaluate((b: HTMLElement) => Math.round(parseFloat(b.style.width)));
+
+  async function narrated(page: Page): Promise<void> {
+    await page.clock.install();
+    await openStudio(page, { starters: ['nerithCustomNarrate'], ids: [3] });
+    await toWriting(page, 0);
+    await page.locator(field).fill('Первая фраза. Вторая фраза, подлиннее первой! Третья?');
+    await page.locator('#ncsNext').click();
+    await page.locator('#ncsVoiceIt').click();
+    await scriptEngine(page);
+    await reply(page, 3, { state: 'ok', item: { id: 'rec_new', title: 'Первая фраза' } });
+    await expect.poll(() => view(page)).toBe('premiere');
+  }
+
+  test('a duration of 0 counts as 12 s; the end comes within a quarter second', async ({ page }) => {
+    await narrated(page);
+    const played = await page.evaluate(() => (window as unknown as { __played: unknown[] }).__played);
+    expect(played[0]).toMatchObject({ id: 'rec_new', title: 'Первая фраза', musicId: 'nerith-ambient-suno-harp-one' });
+    await emit(page, custom(6000, 0));
+    expect(await bar(page)).toBe(50);
+    await expect(page.locator('#ncsLines .ncs-line.lit')).toHaveText('Вторая фраза, подлиннее первой!');
+    await emit(page, custom(11_700, 0));
+    await expect(page.locator('.ncs-prem-lamp')).not.toHaveClass(/fly/);
+    await emit(page, custom(11_760, 0));
+    await expect(page.locator('.ncs-prem-lamp')).toHaveClass(/fly/);
+    await page.clock.runFor(1_700);
+    expect(await view(page)).toBe('premiere');
+    await page.clock.runFor(100);
+    await expect.poll(() => view(page)).toBe('lake');
+    await expect(page.locator('#ncsSky .lantern.new')).toHaveAttribute('data-id', 'rec_new');
+  });
+
+  test('a three-minute track ends near its end, or when it goes away', async ({ page }) => {
+    await narrated(page);
+    await emit(page, custom(179_700, 180_000));
+    await expect(page.locator('.ncs-prem-lamp')).not.toHaveClass(/fly/);
+    await emit(page, []);
+    await expect(page.locator('.ncs-prem-lamp')).toHaveClass(/fly/);
+    expect(await bar(page)).toBe(100);
   });
 });
