@@ -59,3 +59,8 @@ export const items = (n: number, title = (i: number) => `Запись ${i + 1}`)
 export function tapLantern(page: Page, i: number): Promise<void> {
   return page.locator('#ncsSky .lantern').nth(i).dispatchEvent('click');
 }
+
+/** Stops the page's clock from running on with the real one: from here only the test moves time. */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { drafts, openStudio, tapLantern, toSound, toWriting, view } from './studio-making-kit';
+import { drafts, openStudio, tapLantern, toSound, toWriting, view, holdClock } from './studio-making-kit';
 import { reply, requestCalls, storedPref } from './request-bridge';
 
 const field = '#ncsWords';
@@ -261,6 +261,7 @@ test.describe('narration', () => {
   test('ok without an id: a custom_ recording with its bed, a premiere, then the new lantern', async ({ page }) => {
     await page.clock.install({ time: new Date('2026-03-01T10:00:00Z') });
     await openStudio(page, { starters: ['nerithCustomNarrate'], ids: [3] });
+    await holdClock(page);
     await toSound(page, 0);
     await page.locator('#ncsBed [data-bed-idx="2"]').click();
     await page.locator('#ncsVoiceIt').click();
@@ -275,7 +276,10 @@ test.describe('narration', () => {
     });
     // the engine cannot play it here: the premiere runs on its 10 s timer
     await expect(page.locator('#ncsLines .ncs-line.lit')).toHaveText('Я могу отложить заботы на завтра.');
-    await page.clock.runFor(10_000);
+    // 0.12 s a tick: the 84th passes 10 s
+    await page.clock.runFor(9_960);
+    await expect(page.locator('.ncs-prem-lamp')).not.toHaveClass(/fly/);
+    await page.clock.runFor(120);
     await expect(page.locator('.ncs-prem-lamp')).toHaveClass(/fly/);
     expect(await view(page)).toBe('premiere');
     await page.clock.runFor(1_760);
@@ -351,6 +355,7 @@ test.describe('the premiere follows the engine', () => {
   async function narrated(page: Page): Promise<void> {
     await page.clock.install();
     await openStudio(page, { starters: ['nerithCustomNarrate'], ids: [3] });
+    await holdClock(page);
     await toWriting(page, 0);
     await page.locator(field).fill('Первая фраза. Вторая фраза, подлиннее первой! Третья?');
     await page.locator('#ncsNext').click();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createRequire } from 'node:module';
-import { drafts, items, openStudio, tapLantern, toWriting, view } from './studio-making-kit';
+import { drafts, items, openStudio, tapLantern, toWriting, view, holdClock } from './studio-making-kit';
 import { reply, requestCalls, storedPref, type RequestBridgeOptions } from './request-bridge';
 
 const require = createRequire(import.meta.url);
@@ -172,6 +172,7 @@ test.describe('the recording sheet', () => {
     await page.clock.install();
     const rec = JSON.stringify([{ id: 'r1', title: 'Вечер', text: 'Первая. Вторая!', created_at: 1_700_000_000 }]);
     await openStudio(page, { prefs: { nerithCustomItemsCache: rec } });
+    await holdClock(page);
     await tapLantern(page, 0);
     await page.locator('#ncsListen').click();
     await expect.poll(() => view(page)).toBe('premiere');

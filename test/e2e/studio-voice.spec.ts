@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { drafts, openStudio, tapLantern, toSound, view } from './studio-making-kit';
+import { drafts, openStudio, tapLantern, toSound, view, holdClock } from './studio-making-kit';
 import { storedPref } from './request-bridge';
 
 type Track = { kind: string; file: string; position: number; duration: number; voiceId?: string };
@@ -114,6 +114,7 @@ test.describe('the preview', () => {
   test('a sample reported at 8000 ms follows its positions and stops with its track', async ({ page }) => {
     await page.clock.install();
     await openStudio(page);
+    await holdClock(page);
     await toSound(page, 0);
     await scriptReports(page);
     await page.locator('#ncsMix').click();
@@ -128,6 +129,7 @@ test.describe('the preview', () => {
   test('a sample reported at 8000 ms that never goes stops at 9.2 s', async ({ page }) => {
     await page.clock.install();
     await openStudio(page);
+    await holdClock(page);
     await toSound(page, 0);
     await scriptReports(page);
     await page.locator('#ncsMix').click();
@@ -141,6 +143,7 @@ test.describe('the preview', () => {
   test('a sample never reported creeps to 95 % over 5 s and stops at 6.5 s', async ({ page }) => {
     await page.clock.install();
     await openStudio(page);
+    await holdClock(page);
     await toSound(page, 0);
     await scriptReports(page);
     await page.locator('#ncsMix').click();
@@ -148,9 +151,10 @@ test.describe('the preview', () => {
     await expect(page.locator('#ncsTime')).toHaveText('0:01');
     expect(gold(await barColour(page, 68))).toBe(true);
     expect(ivory(await barColour(page, 69))).toBe(true);
-    await page.clock.runFor(1_350);
+    // the 80 ms steps reach 6.5 s at 6.56 s
+    await page.clock.runFor(1_450);
     await expect(page.locator('#ncsLabel')).toHaveText('Пауза');
-    await page.clock.runFor(200);
+    await page.clock.runFor(120);
     await expectIdle(page);
     expect(await page.evaluate(() => (window as unknown as { __listening: () => number }).__listening())).toBe(0);
   });
@@ -182,6 +186,7 @@ test.describe('the lake examples', () => {
   test('count down from 0:12 to 0:00 and get their caption back; taps stop and switch', async ({ page }) => {
     await page.clock.install();
     await openStudio(page, { prefs: { nerithCustomItemsCache: '[]' } });
+    await holdClock(page);
     const ex = page.locator('#ncsExamples .ncs-ex');
     await expect(ex).toHaveCount(3);
     await expect(ex.nth(0).locator('.ncs-ex-meta')).toHaveText('Мария · шёпот');
