@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 import { drafts, items, openStudio, tapLantern, toWriting, view, holdClock } from './studio-making-kit';
 import { reply, requestCalls, storedPref, type RequestBridgeOptions } from './request-bridge';
+import { layoutFaults } from './layout-checks';
+import { motionDone } from './screens';
 
 const require = createRequire(import.meta.url);
 const AXE = require.resolve('axe-core/axe.min.js');
@@ -259,6 +261,59 @@ test.describe('accessibility', () => {
       await tapLantern(page, 0);
       await expect(page.locator('#ncsSheet')).toBeVisible();
       faults.push(...(await axeFaults(page)).map((f) => `sheet: ${f}`));
+      expect(faults).toEqual([]);
+    });
+  }
+});
+
+test.describe('looks', () => {
+  for (const size of [
+    { width: 360, height: 800 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`at ${size.width}×${size.height} writing, sound, the empty lake and a sheet fit`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await openStudio(page);
+      await page.addStyleTag({
+        content: 'body > :not(nerith-custom-modal, #nerith-audio-dock) { visibility: hidden !important; }',
+      });
+      const faults: string[] = [];
+      const check = async (name: string) => {
+        await motionDone(page);
+        faults.push(...(await layoutFaults(page)).map((f) => `${name}: ${f}`));
+      };
+      await expect(page.locator('#ncsExamples')).toBeVisible();
+      await check('empty lake');
+      await toWriting(page, 3);
+      await check('writing');
+      await page.locator('#ncsAssist').click();
+      await check('topic');
+      await page.locator('#ncsAssist').click();
+      await page.locator('#ncsNext').click();
+      await expect(page.locator('#ncsVoices button').first()).toBeVisible();
+      await check('sound');
+      await page.locator('#ncsSaveDraft').click();
+      await expect.poll(() => view(page)).toBe('lake');
+      await page.evaluate(() => {
+        window.clearNerithCustom?.();
+        window.Nerith!.setPref(
+          'nerithCustomItemsCache',
+          JSON.stringify([
+            {
+              id: 'r',
+              title: 'Очень длинное название записи, которое не помещается в одну строку',
+              created_at: 1_700_000_000,
+              expires_at: 1_800_000_000,
+              voice_id: 'ru-female-whisper',
+            },
+          ]),
+        );
+        window.openNerithCustomPractices?.();
+      });
+      await tapLantern(page, 0);
+      await expect(page.locator('#ncsSheet')).toBeVisible();
+      await check('sheet');
       expect(faults).toEqual([]);
     });
   }
