@@ -17,6 +17,8 @@ export interface Making {
   afterShow(view: string): void;
   /** the sheets close */
   sheetsClosed(): void;
+  /** the studio hides (home, a detour) or goes: the premiere stops following, the sound goes on */
+  hidden(): void;
 }
 
 function ensureStyle(): void {
@@ -61,5 +63,6 @@ export function mountMaking(host: MakingHost): Making {
       if (view === 'sound') sound.render();
     },
     sheetsClosed: () => sheets.reset(),
+    hidden: () => premiere.unwatch(),
   };
 }

@@ -230,6 +230,7 @@ export function createStudio(ctx: StudioContext): Studio {
 
   function hide(): void {
     stopPreview();
+    making?.hidden();
     el.hidden = true;
     document.body.classList.remove('nerith-custom-open', 'nerith-custom-sheet');
     orb.off();
@@ -318,6 +319,7 @@ export function createStudio(ctx: StudioContext): Studio {
   };
   /** Takes the element down for good (a logout): its frame, listeners and observer go with it. */
   const dispose = (): void => {
+    making?.hidden();
     orb.dispose();
     cancelAnimationFrame(glintFrame);
     listening.abort();
