@@ -214,7 +214,8 @@ function syncTitles(): void {
 // there, so changes inside it need no new pass (its own showing and hiding still do).
 const insideStudio = (r: MutationRecord): boolean => {
   const studio = document.getElementById('nerith-custom-modal');
-  return !!studio && r.target !== studio && studio.contains(r.target);
+  if (!studio) return false;
+  return r.target === studio ? r.type === 'childList' : studio.contains(r.target);
 };
 
 const bodyWatch = new MutationObserver((records) => {
