@@ -74,7 +74,9 @@ test.describe('the voice pool', () => {
       await expect(page.locator('#ncsVoices [aria-pressed="true"]')).toHaveAttribute('data-voice-id', ids[0]!);
       const first = page.locator('#ncsVoices button').first();
       await expect(first.locator('img')).toHaveAttribute('src', `audio-approved/voices/${ids[0]}.webp`);
-      expect(await first.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+      await expect
+        .poll(() => first.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+        .toBe(true);
       await expect(first.locator('.ncs-voice-name')).not.toHaveText('');
     });
   }
