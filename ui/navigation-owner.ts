@@ -210,9 +210,17 @@ function syncTitles(): void {
   }
 }
 
+// The studio layer redraws its own insides often (lanterns, previews); nothing of the shell lives
+// there, so changes inside it need no new pass (its own showing and hiding still do).
+const insideStudio = (r: MutationRecord): boolean => {
+  const studio = document.getElementById('nerith-custom-modal');
+  if (!studio) return false;
+  return r.target === studio ? r.type === 'childList' : studio.contains(r.target);
+};
+
 const bodyWatch = new MutationObserver((records) => {
   for (const r of records) r.addedNodes.forEach(attachWithin);
-  schedule();
+  if (!records.every(insideStudio)) schedule();
 });
 
 function syncAll(): void {

@@ -63,6 +63,8 @@ function arc(cx, cy, r, from, to) {
 export const ICONS = [
   { file: 'settings', shows: 'gear', glyph: gear },
   { file: 'back', shows: 'chevron pointing left', glyph: () => '<path d="M57 24 33 48l24 24"/>' },
+  { file: 'play', shows: 'play triangle', glyph: () => '<path d="M38 29v38l30-19z" class="f"/>' },
+  { file: 'ui-pause', shows: 'two pause bars', glyph: () => '<path d="M39 31v34M57 31v34"/>' },
   { file: 'next', shows: 'chevron pointing right', glyph: () => '<path d="M39 24l24 24-24 24"/>' },
   {
     file: 'ui-locked',

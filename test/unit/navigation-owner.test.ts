@@ -231,3 +231,24 @@ describe('main page layout', () => {
     expect([style.position, style.right, style.zIndex]).toEqual(['fixed', '12px', '2147483647']);
   });
 });
+
+describe('the studio layer', () => {
+  it('changes inside it need no new pass; its own showing and hiding do', async () => {
+    show('app');
+    const studio = document.createElement('nerith-custom-modal');
+    studio.id = 'nerith-custom-modal';
+    document.body.append(studio);
+    await settle();
+    // a pass starts by looking up the page's frames
+    const reads = vi.spyOn(document, 'querySelectorAll');
+    for (let i = 0; i < 5; i++) studio.append(document.createElement('button'));
+    studio.firstElementChild!.className = 'lantern';
+    await settle();
+    expect(reads).not.toHaveBeenCalled();
+    studio.hidden = true;
+    await settle();
+    expect(reads).toHaveBeenCalled();
+    reads.mockRestore();
+    studio.remove();
+  });
+});

@@ -6,6 +6,7 @@ import type { NerithBridge } from '../../types/bridge';
 import type { CustomModalElement } from '../../types/window';
 import { drawLake, placeGlints } from './lake';
 import { listFromReply, localIds } from './list';
+import { mountMaking, type Making } from './making';
 import { buildStudio } from './markup';
 import { createOrbFrame } from './orb';
 import {
@@ -135,6 +136,7 @@ export function createStudio(ctx: StudioContext): Studio {
   const byId = <T extends HTMLElement>(id: string): T => el.querySelector<T>(`#${id}`)!;
   const sky = byId('ncsSky');
 
+  let making: Making | null = null;
   const orb = createOrbFrame(phone, () => state.view === 'door' && isShown(el));
 
   // ---- lake ----
@@ -172,6 +174,13 @@ export function createStudio(ctx: StudioContext): Studio {
       () => bridge.nerithCustomList!(),
       (reply: Json) => {
         if (version !== state.listVersion) return;
+        // a service hiccup keeps the recordings shown and cached rather than telling the user they have none
+        if (reply.state !== 'ok' && reply.state !== 'sign_in_required') {
+          state.listLoaded = true;
+          state.signInRequired = false;
+          redraw();
+          return;
+        }
         const list = listFromReply(reply, state.deletedIds);
         state.listLoaded = true;
         state.signInRequired = list.signInRequired;
@@ -192,6 +201,7 @@ export function createStudio(ctx: StudioContext): Studio {
     byId('ncsAllSheet').hidden = true;
     state.sheetItem = null;
     document.body.classList.remove('nerith-custom-sheet');
+    making?.sheetsClosed();
   }
 
   function title(view: StudioView): string {
@@ -203,6 +213,7 @@ export function createStudio(ctx: StudioContext): Studio {
 
   function show(view: StudioView): void {
     stopPreview();
+    making?.beforeShow(view);
     state.view = view;
     phone.dataset.view = view;
     for (const [v, id] of Object.entries(SECTIONS)) byId(id).hidden = v !== view;
@@ -212,12 +223,14 @@ export function createStudio(ctx: StudioContext): Studio {
     if (view === 'door') orb.on();
     else orb.off();
     if (view === 'lake') redraw();
+    making?.afterShow(view);
     el.scrollTop = 0;
     phone.scrollTop = 0;
   }
 
   function hide(): void {
     stopPreview();
+    making?.hidden();
     el.hidden = true;
     document.body.classList.remove('nerith-custom-open', 'nerith-custom-sheet');
     orb.off();
@@ -226,8 +239,10 @@ export function createStudio(ctx: StudioContext): Studio {
   function handleBack(): boolean {
     if (sheetsOpen()) closeSheets();
     else if (state.view === 'lake') hide();
-    else if (state.view === 'writing' && state.topicMode) state.topicMode = false;
-    else show(BACK[state.view]);
+    else if (state.view === 'writing' && state.topicMode) {
+      state.topicMode = false;
+      making?.leaveTopic();
+    } else show(BACK[state.view]);
     return true;
   }
 
@@ -259,7 +274,8 @@ export function createStudio(ctx: StudioContext): Studio {
     state.kindIdx = Number(b.dataset.kindIdx) || 0;
     state.topicMode = false;
     state.editDraftId = null;
-    show('writing');
+    if (making) making.openDirection(state.kindIdx);
+    else show('writing');
   });
   const listening = new AbortController();
   document.addEventListener(
@@ -303,6 +319,7 @@ export function createStudio(ctx: StudioContext): Studio {
   };
   /** Takes the element down for good (a logout): its frame, listeners and observer go with it. */
   const dispose = (): void => {
+    making?.hidden();
     orb.dispose();
     cancelAnimationFrame(glintFrame);
     listening.abort();
@@ -310,6 +327,7 @@ export function createStudio(ctx: StudioContext): Studio {
     el.remove();
     document.body.classList.remove('nerith-custom-open', 'nerith-custom-sheet');
   };
+  making = mountMaking({ el, state, ctx, lang, t, byId, show, redraw, refreshList, closeSheets });
   show('lake');
   return { el, state, open, show, hide, dispose };
 }

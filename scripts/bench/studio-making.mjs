@@ -1,0 +1,195 @@
+// Figures of the studio's making steps, as rows [figure, value, budget, ok] for the bench table: the
+// script time of one voice-preview step (its 80 ms tick, the engine's report and the wave) and of one
+// lake redraw with eight lanterns and twelve drafts, both at 4x CPU, and the heap over preview cycles.
+// `node scripts/bench/studio-making.mjs` serves dist/ui itself and prints the rows.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const median = (xs) => {
+  const a = [...xs].sort((x, y) => x - y);
+  return a.length ? a[Math.floor(a.length / 2)] : NaN;
+};
+
+const ITEMS = Array.from({ length: 8 }, (_, i) => ({
+  id: `rec_${i}`,
+  title: `Запись ${i + 1}`,
+  created_at: 1_700_000_000,
+}));
+const DRAFTS = Array.from({ length: 12 }, (_, i) => ({
+  id: `draft_${1000 + i}`,
+  kindIdx: i % 6,
+  line: `Черновик номер ${i}`,
+  name: '',
+  mins: 3,
+  voiceId: '',
+  bedIdx: 0,
+  lit: false,
+}));
+
+async function studioPage(browser, base, rate, items = ITEMS) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(base + 'index.html#home');
+  await page.waitForFunction(() => typeof window.openNerithCustomPractices === 'function' && !!window.Nerith);
+  await page.evaluate(
+    ([items, drafts]) => {
+      window.Nerith.setPref('nerithCustomItemsCache', items);
+      window.Nerith.setPref('nerithCustomDrafts', drafts);
+    },
+    [JSON.stringify(items), JSON.stringify(DRAFTS)],
+  );
+  await page.waitForFunction(() => document.documentElement.classList.contains('booted'), null, { timeout: 15_000 });
+  await page.evaluate(() => window.openNerithCustomPractices());
+  await page.evaluate(() => window.NerithAudio.ready);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
+
+async function toSound(page) {
+  await page.click('#ncsCreate');
+  await page.click('#ncsEnter');
+  await page.click('#ncsKinds [data-kind-idx="0"]');
+  await page.click('#ncsNext');
+  await page.waitForSelector('#ncsSound:not([hidden]) #ncsVoices button');
+}
+
+const scriptTime = async (cdp) =>
+  (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value;
+
+/** Script time per 80 ms while a preview runs, less the same window with nothing playing. */
+async function previewStep(browser, base) {
+  const { context, page, cdp } = await studioPage(browser, base, 4);
+  await toSound(page);
+  await cdp.send('Performance.enable');
+  const windowOf = async (playing) => {
+    if (playing) {
+      await page.click('#ncsMix');
+      await page.waitForFunction(() => window.NerithAudio.state().tracks.some((t) => t.file === 'preview'));
+    }
+    await page.waitForTimeout(500);
+    const before = await scriptTime(cdp);
+    await page.waitForTimeout(3000);
+    const after = await scriptTime(cdp);
+    if (playing) await page.evaluate(() => window.stopCustomSample());
+    await page.waitForTimeout(300);
+    return ((after - before) * 1000) / (3000 / 80);
+  };
+  const steps = [];
+  for (let i = 0; i < 3; i++) {
+    const idle = await windowOf(false);
+    steps.push((await windowOf(true)) - idle);
+  }
+  await context.close();
+  return Math.max(0, median(steps));
+}
+
+/**
+ * A lake redraw after a list reply: the handler's lanterns at once, then their reflections on the
+ * next frame (with the layout they read). The frame part is timed between two frame callbacks that
+ * stand just before and after the studio's own.
+ */
+async function lakeRedraw(browser, base) {
+  // twelve drafts and no recording: eight unlit lanterns
+  const { context, page } = await studioPage(browser, base, 4, []);
+  const runs = await page.evaluate(async () => {
+    let next = 500;
+    window.Nerith.nerithCustomList = () => next++;
+    window.Nerith.nerithCustomLocal = () => '[]';
+    const el = document.getElementById('nerith-custom-modal');
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    // a task after the frame, when every frame loop of the page has asked for its next frame
+    const task = () => new Promise((r) => setTimeout(r, 0));
+    const out = [];
+    for (let i = 0; i < 25; i++) {
+      el.refreshList();
+      await frame();
+      await task();
+      let ta = 0;
+      let tb = 0;
+      requestAnimationFrame(() => (ta = performance.now()));
+      const t0 = performance.now();
+      window.nerithCustomResolve(next - 1, { state: 'ok', items: [] });
+      const t1 = performance.now();
+      requestAnimationFrame(() => (tb = performance.now()));
+      await frame();
+      await frame();
+      out.push(t1 - t0 + (tb - ta));
+    }
+    return out;
+  });
+  await context.close();
+  return median(runs.slice(5));
+}
+
+async function previewCycles(browser, base) {
+  const { context, page, cdp } = await studioPage(browser, base, 1);
+  await toSound(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const cycle = async () => {
+    await page.click('#ncsMix');
+    await page.waitForFunction(() => window.NerithAudio.state().tracks.some((t) => t.file === 'preview'));
+    await page.click('#ncsMix');
+    await page.waitForFunction(() => !window.NerithAudio.state().tracks.some((t) => t.file === 'preview'));
+  };
+  for (let i = 0; i < 10; i++) await cycle();
+  const before = await heap();
+  for (let i = 0; i < 50; i++) await cycle();
+  const after = await heap();
+  await context.close();
+  return { before, after, growth: ((after - before) / before) * 100 };
+}
+
+/** The making steps' rows of the bench table. */
+export async function benchStudioMaking(browser, base) {
+  const step = await previewStep(browser, base);
+  const redraw = await lakeRedraw(browser, base);
+  const h = await previewCycles(browser, base);
+  return [
+    [
+      'studio making: JS per preview step (80 ms tick, report, wave), 4x',
+      step.toFixed(2) + ' ms',
+      '<= 1.5 ms',
+      step <= 1.5,
+    ],
+    [
+      'studio making: lake redraw after a list reply, 8 lanterns of 12 drafts, 4x',
+      redraw.toFixed(2) + ' ms',
+      '<= 8 ms',
+      redraw <= 8,
+    ],
+    [
+      'studio making: JS heap, 50 preview start/stop cycles',
+      `${(h.before / 1024).toFixed(0)} / ${(h.after / 1024).toFixed(0)} KB (${h.growth.toFixed(1)} %)`,
+      '<= +10 %',
+      h.growth <= 10,
+    ],
+  ];
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { chromium } = await import('@playwright/test');
+  const { serve } = await import('../serve.mjs');
+  const { findChromium } = await import('../ensure.mjs');
+  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+  const port = Number(process.env.BENCH_PORT || 4341);
+  const server = await serve(path.join(ROOT, 'dist', 'ui'), port);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--autoplay-policy=no-user-gesture-required'],
+  });
+  try {
+    for (const row of await benchStudioMaking(browser, `http://127.0.0.1:${port}/`)) console.log(row.join(' | '));
+  } finally {
+    await browser.close();
+    server?.close?.();
+  }
+}
