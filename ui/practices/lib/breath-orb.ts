@@ -42,9 +42,12 @@ export function createOrbSource(env: OrbSourceEnv, phases: BreathPhase[], delay:
 
   // The frame's operations, read each processed frame: the bound reader is made again only when
   // the frame's window or its function changes.
+  // Once the frame has said it draws, that holds for this reader: a reload brings a new function,
+  // which asks again.
   let seenWin: Window | null | undefined;
   let seenRead: unknown;
   let boundRead: (() => OrbSnapshot) | null = null;
+  let seenReady = false;
   const ops = () => {
     const w = env.frame();
     const raw = attempt(() => w?.orbState, undefined);
@@ -52,8 +55,10 @@ export function createOrbSource(env: OrbSourceEnv, phases: BreathPhase[], delay:
       seenWin = w;
       seenRead = raw;
       boundRead = typeof raw === 'function' && w ? (raw as () => OrbSnapshot).bind(w) : null;
+      seenReady = false;
     }
-    return { read: boundRead, ready: attempt(() => w?.FX_READY === true, false) };
+    if (!seenReady) seenReady = attempt(() => w?.FX_READY === true, false);
+    return { read: boundRead, ready: seenReady };
   };
   const teller = () => {
     const w = env.frame();
