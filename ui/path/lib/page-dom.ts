@@ -66,7 +66,7 @@ export const PATH_ICONS: Readonly<Record<string, string>> = {
 /** Makes `nodes` the children of `parent`; nodes already in place are not touched. */
 export function fill(parent: Element, nodes: readonly Node[]): void {
   const want = new Set(nodes);
-  for (let n = parent.firstChild; n; ) {
+  for (let n = parent.firstChild; n;) {
     const next = n.nextSibling;
     if (!want.has(n)) n.remove();
     n = next;
