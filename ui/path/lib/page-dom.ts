@@ -97,6 +97,8 @@ export function createKit(doc: Document, guide: PathGuide): Kit {
   // neither parsed again nor decorated again by the shared button script.
   let kept = new Map<string, Element>();
   let taken = new Map<string, Element>();
+  // the focused control when the draw under way removed it
+  let lost: Element | null = null;
   const keep = <E extends Element>(key: string, make: () => E): E => {
     if (taken.has(key)) return make();
     const el = (kept.get(key) as E | undefined) ?? make();
@@ -127,17 +129,23 @@ export function createKit(doc: Document, guide: PathGuide): Kit {
       }
       return out as Element[];
     },
-    fill,
-    place(main, nodes, keepFocus = false) {
+    fill(parent, nodes) {
       const active = doc.activeElement;
-      const focused = keepFocus && active && active !== main && main.contains(active) ? active : null;
+      fill(parent, nodes);
+      // a block filled while its view is built can take the focused control away before the draw ends
+      if (!lost && active && active !== doc.body && !active.isConnected) lost = active;
+    },
+    place(main, nodes, keepFocus = false) {
+      const active = lost ?? doc.activeElement;
+      lost = null;
+      const focused = keepFocus && active && active !== main && (main.contains(active) || !active.isConnected);
       if (nodes.some((n) => n.parentNode === main)) fill(main, nodes);
       else main.replaceChildren(...nodes);
       const next = new Map<string, Element>();
       for (const [key, el] of taken) if (main.contains(el)) next.set(key, el);
       kept = next;
       taken = new Map();
-      if (focused && !focused.isConnected) twin(main, focused)?.focus({ preventScroll: true });
+      if (focused && active && !active.isConnected) twin(main, active)?.focus({ preventScroll: true });
     },
     doc,
     h: mk,
