@@ -1,6 +1,6 @@
 // Figures of the my-path page, as rows [figure, value, budget, ok] for the bench table: the first
-// picture of the page over a full plan (21 steps, 60 tasks, 50 thoughts) and the script time of the
-// redraw after a mark (4x CPU), and the heap after 200 mark redraws.
+// picture of the page over a full plan (21 steps, 60 tasks, 50 thoughts), the script time of the
+// redraw after a mark with the decoration it sets off (4x CPU), and the heap after 200 mark redraws.
 // `node scripts/bench/path.mjs` serves dist/ui itself and prints the rows.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -106,19 +106,54 @@ async function firstPicture(browser, base) {
   return median(runs.slice(1));
 }
 
-const MARK = () => {
+// A mark as the user makes it: the tap's handler redraws at once, and the shared button decoration
+// answers the redraw in the next frame (its observers and frame callbacks). Both are the redraw's
+// work, so the figure is all script run from the tap until three frames later, less the script of
+// three quiet frames (the stone buttons' own animation, the measuring itself). The handler's own time
+// is shown beside it.
+const MARK = async (quiet) => {
+  const frames = () =>
+    new Promise((done) => {
+      let n = 3;
+      const tick = () => (--n ? requestAnimationFrame(tick) : done());
+      requestAnimationFrame(tick);
+    });
+  if (quiet) {
+    await frames();
+    return 0;
+  }
   const b = document.querySelector('[data-mark-step]');
   const t0 = performance.now();
   b.click();
-  return performance.now() - t0;
+  const handler = performance.now() - t0;
+  await frames();
+  return handler;
 };
 
 async function markRedraws(browser, base) {
   const { context, page, cdp } = await openPage(browser, base, 4);
   await page.goto(base + 'mypath.html');
   await page.waitForSelector('[data-mark-step]');
-  const times = [];
-  for (let i = 0; i < 40; i++) times.push(await page.evaluate(MARK));
+  await cdp.send('Performance.enable');
+  const script = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value * 1000;
+  const handler = [];
+  const full = [];
+  const quiet = [];
+  for (let i = 0; i < 50; i++) {
+    for (const q of [false, true]) {
+      const before = await script();
+      const h = await page.evaluate(MARK, q);
+      const js = (await script()) - before;
+      if (i < 10) continue;
+      if (q) quiet.push(js);
+      else {
+        handler.push(h);
+        full.push(js);
+      }
+    }
+  }
+  const times = { redraw: median(full) - median(quiet), handler: median(handler) };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -131,7 +166,7 @@ async function markRedraws(browser, base) {
   }, 200);
   const after = await heap();
   await context.close();
-  return { redraw: median(times.slice(10)), before, after, growth: ((after - before) / before) * 100 };
+  return { ...times, before, after, growth: ((after - before) / before) * 100 };
 }
 
 /** The my-path page's rows of the bench table. */
@@ -140,7 +175,12 @@ export async function benchPath(browser, base) {
   const m = await markRedraws(browser, base);
   return [
     ['my path: first picture, full plan, 4x', first.toFixed(0) + ' ms', '<= 600 ms', first <= 600],
-    ['my path: JS of the redraw after a mark, 4x', m.redraw.toFixed(2) + ' ms', '<= 12 ms', m.redraw <= 12],
+    [
+      'my path: JS of the redraw after a mark, 4x',
+      `${m.redraw.toFixed(2)} ms (handler ${m.handler.toFixed(2)} ms)`,
+      '<= 12 ms',
+      m.redraw <= 12,
+    ],
     [
       'my path: JS heap, 200 mark redraws',
       `${(m.before / 1024).toFixed(0)} / ${(m.after / 1024).toFixed(0)} KB (${m.growth.toFixed(1)} %)`,

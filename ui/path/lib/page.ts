@@ -117,6 +117,8 @@ export function startPage(d: PageDeps): PathPage {
   // whether the page is scrolled away from the top, followed by the scroll events
   let scrolled = true;
   win.addEventListener('scroll', () => (scrolled = win.scrollY !== 0), { passive: true });
+  // the view last drawn: a redraw of the same view keeps the focus on the control that was used
+  let drawn = '';
 
   function render(): void {
     if (!state.alive) return;
@@ -130,7 +132,8 @@ export function startPage(d: PageDeps): PathPage {
       built = firstView(c);
     }
     title.textContent = built.title;
-    main.replaceChildren(...built.nodes);
+    kit.place(main, built.nodes, drawn === state.current);
+    drawn = state.current;
     // a page already at the top is left alone, so such a redraw forces no layout
     if (scrolled) win.scrollTo(0, 0);
     scrolled = false;

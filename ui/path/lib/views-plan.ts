@@ -39,8 +39,9 @@ export function firstView(c: ViewContext): BuiltView {
   };
 }
 
-// The part blocks are built as one markup string: a full plan holds some ninety rows, and one parse
-// is much cheaper than thousands of element calls. Every value goes through `esc`, in double quotes.
+// The part rows are built as markup: a full plan holds some ninety rows, and one parse of the new
+// ones is much cheaper than thousands of element calls. Every value goes through `esc`, in double
+// quotes.
 interface Row {
   html: (cls: string) => string;
   done: boolean;
@@ -103,26 +104,44 @@ export function planView(c: ViewContext): BuiltView {
   const steps = store.list();
   const tasks = store.tasksToday();
   const countOf = weekCounter(c);
+  // Every part of the view is kept under a key that says all it shows, so a redraw rebuilds only
+  // what changed: after a mark, the marked row and the rows the highlight moves between.
   const nodes: Node[] = [];
   if (paused) {
     nodes.push(
-      kit.h(
-        'div',
-        { class: 'mp-banner' },
-        kit.h('p', { text: 'На паузе · напоминания выключены' }),
-        kit.quiet('Снять паузу', 'unpause'),
+      kit.keep('plan:banner', () =>
+        kit.h(
+          'div',
+          { class: 'mp-banner' },
+          kit.h('p', { text: 'На паузе · напоминания выключены' }),
+          kit.quiet('Снять паузу', 'unpause'),
+        ),
       ),
     );
   }
-  const trail = c.tables.directions.map((d) => {
+  // the trail keeps its buttons and pictures: only the faded look of each stop follows the marks
+  const trail = kit.keep('plan:trail', () =>
+    kit.h(
+      'div',
+      { class: 'mp-trail' },
+      ...c.tables.directions.map((d) =>
+        kit.h(
+          'button',
+          { type: 'button', class: 'mp-trail-stop', 'data-direction': d.id, 'aria-label': d.name },
+          kit.icon(d.id),
+        ),
+      ),
+    ),
+  );
+  const pictures = trail.querySelectorAll('img');
+  c.tables.directions.forEach((d, i) => {
     const live = steps.some((s) => s.direction === d.id && countOf(s) > 0);
-    return kit.h(
-      'button',
-      { type: 'button', class: 'mp-trail-stop', 'data-direction': d.id, 'aria-label': d.name },
-      kit.icon(d.id, live ? undefined : 'dim'),
-    );
+    pictures[i]?.classList.toggle('dim', !live);
   });
-  nodes.push(kit.h('div', { class: 'mp-trail' }, ...trail), kit.heading('СЕГОДНЯ'));
+  nodes.push(
+    trail,
+    kit.keep('plan:today', () => kit.heading('СЕГОДНЯ')),
+  );
 
   const blocks: { part: { id: string; name: string }; rows: Row[] }[] = [];
   for (const part of c.tables.parts) {
@@ -138,35 +157,43 @@ export function planView(c: ViewContext): BuiltView {
   }
   if (blocks.length) {
     const next = blocks.flatMap((b) => b.rows).find((r) => !r.done);
-    const html = blocks
-      .map(
-        ({ part, rows }) =>
-          `<section class="mp-part" data-part="${esc(part.id)}"><h3 class="mp-part-name">${esc(part.name)}</h3>` +
-          rows.map((r) => r.html((r.done ? ' done' : '') + (r === next ? ' next' : ''))).join('') +
-          '</section>',
-      )
-      .join('');
-    // parsed by an element of the page's own document, so the rows need no adoption when placed
-    const holder = kit.doc.createElement('div');
-    holder.innerHTML = html;
-    nodes.push(...Array.from(holder.childNodes));
+    // a part block is kept by its heading and its rows by their whole markup
+    const heads = blocks.map(
+      ({ part }) =>
+        `<section class="mp-part" data-part="${esc(part.id)}"><h3 class="mp-part-name">${esc(part.name)}</h3></section>`,
+    );
+    const sections = kit.markup(heads);
+    const rowHtml = blocks.map(({ rows }) =>
+      rows.map((r) => r.html((r.done ? ' done' : '') + (r === next ? ' next' : ''))),
+    );
+    const rowEls = kit.markup(rowHtml.flat());
+    let k = 0;
+    sections.forEach((section, i) => {
+      const els = rowEls.slice(k, (k += (rowHtml[i] as string[]).length));
+      kit.fill(section, [section.firstElementChild as Element, ...els]);
+    });
+    nodes.push(...sections);
   } else nodes.push(kit.h('p', { class: 'mp-line', text: 'На сегодня шагов пока нет.' }));
 
   const count = store.thoughts().length;
   nodes.push(
-    kit.h(
-      'div',
-      { class: 'mp-actions' },
-      kit.action('+ Привычка', { 'data-action': 'first' }),
-      kit.action('Голосом', { 'data-action': 'voice' }),
+    kit.keep('plan:actions', () =>
+      kit.h(
+        'div',
+        { class: 'mp-actions' },
+        kit.action('+ Привычка', { 'data-action': 'first' }),
+        kit.action('Голосом', { 'data-action': 'voice' }),
+      ),
     ),
-    kit.h(
-      'div',
-      { class: 'mp-links' },
-      kit.quiet(count ? `Мысли на потом (${count})` : 'Мысли на потом', 'thoughts'),
-      paused ? kit.quiet('Снять паузу', 'unpause') : kit.quiet('На паузу', 'pause'),
-      kit.quiet('Голубые зоны', 'blue'),
-      kit.quiet('Отговорки', 'objection'),
+    kit.keep(`plan:links:${count}:${paused}`, () =>
+      kit.h(
+        'div',
+        { class: 'mp-links' },
+        kit.quiet(count ? `Мысли на потом (${count})` : 'Мысли на потом', 'thoughts'),
+        paused ? kit.quiet('Снять паузу', 'unpause') : kit.quiet('На паузу', 'pause'),
+        kit.quiet('Голубые зоны', 'blue'),
+        kit.quiet('Отговорки', 'objection'),
+      ),
     ),
     kit.status(),
   );
