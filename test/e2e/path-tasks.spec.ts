@@ -165,12 +165,13 @@ test.describe('task editor', () => {
 });
 
 test.describe('break-down', () => {
-  const long = 'д'.repeat(100);
-  for (const [name, steps, shown] of [
-    ['ten texts keep the first eight', Array.from({ length: 10 }, (_, i) => `Шаг ${i + 1}`), 8],
+  const ten = Array.from({ length: 10 }, (_, i) => `Шаг ${i + 1}`);
+  const cases: [string, string[], string[]][] = [
+    ['ten texts keep the first eight', ten, ten.slice(0, 8)],
     ['a blank and a word keep the word', ['   ', 'Позвонить'], ['Позвонить']],
-    ['a text of 100 characters is cut to 80', [long], ['д'.repeat(80)]],
-  ] as const) {
+    ['a text of 100 characters is cut to 80', ['д'.repeat(100)], ['д'.repeat(80)]],
+  ];
+  for (const [name, steps, shown] of cases) {
     test(name, async ({ page }) => {
       await open(page, { starters: ['planBreak'], prefs: taskPrefs([{ id: 't1', title: '  Переезд  ' }]) });
       await page.locator('[data-edit-task="t1"]').click();
@@ -178,12 +179,8 @@ test.describe('break-down', () => {
       await expect(status(page)).toHaveText('Разбираю на шаги…');
       expect(await requestCalls(page, 'planBreak')).toEqual([['planBreak', 'Переезд']]);
       await reply(page, 1001, JSON.stringify({ state: 'ok', steps }), 'nerithPlanResolve');
-      if (typeof shown === 'number') {
-        await expect(subSteps(page)).toHaveText(steps.slice(0, shown) as string[]);
-      } else await expect(subSteps(page)).toHaveText(shown as string[]);
-      await expect(page.locator('.mp-substep .mp-small')).toHaveText(
-        Array.from({ length: typeof shown === 'number' ? shown : shown.length }, (_, i) => `Шаг ${i + 1}`),
-      );
+      await expect(subSteps(page)).toHaveText(shown);
+      await expect(page.locator('.mp-substep .mp-small')).toHaveText(shown.map((_, i) => `Шаг ${i + 1}`));
     });
   }
 

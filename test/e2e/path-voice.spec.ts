@@ -73,10 +73,11 @@ test.describe('voice capture', () => {
     });
   }
 
-  for (const [name, o] of [
+  const starts: [string, RequestBridgeOptions][] = [
     ['throws', { live: { planListen: '__throw__' }, starters: ['planParse'] }],
     ['gives an id the request module refuses', { starters: BOTH, ids: [0] }],
-  ] as const) {
+  ];
+  for (const [name, o] of starts) {
     test(`a start that ${name} does not hang at "Слушаю…"`, async ({ page }) => {
       await open(page, o);
       await start(page);
