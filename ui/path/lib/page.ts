@@ -101,6 +101,18 @@ export function startPage(d: PageDeps): PathPage {
   };
   const pending = createPending();
 
+  // the task editor and the voice flow reach the page through these
+  const flows: FlowDeps = {
+    store,
+    state,
+    bridge,
+    main,
+    render,
+    navigate,
+    back,
+    request: (starter, handler) => pending.start(starter, (reply) => state.alive && handler(reply)),
+  };
+
   const entry = (): StackEntry => ({
     view: state.current,
     direction: state.direction,
@@ -209,18 +221,6 @@ export function startPage(d: PageDeps): PathPage {
   }
 
   const fieldValue = (id: string): string => (doc.getElementById(id) as HTMLInputElement | null)?.value ?? '';
-
-  // the task editor and the voice flow reach the page through these
-  const flows: FlowDeps = {
-    store,
-    state,
-    bridge,
-    main,
-    render,
-    navigate,
-    back,
-    request: (starter, handler) => pending.start(starter, (reply) => state.alive && handler(reply)),
-  };
 
   function runAction(action: string, el: HTMLElement): void {
     if (LATER_ACTIONS.has(action)) return;
@@ -365,6 +365,14 @@ export function startPage(d: PageDeps): PathPage {
     }
   }
 
+  // Typing in the task editor and the voice review goes into their draft as it happens.
+  main.addEventListener('input', (ev) => {
+    const el = ev.target;
+    if (!(el instanceof win.HTMLInputElement) || !state.alive) return;
+    taskInput(flows, el);
+    voiceInput(flows, el);
+  });
+
   // One failure guard for every control of every view.
   main.addEventListener('click', (ev) => {
     const el = (ev.target as Element | null)?.closest?.('button, a');
@@ -374,14 +382,6 @@ export function startPage(d: PageDeps): PathPage {
     } catch (e) {
       fail(e);
     }
-  });
-
-  // Typing in the task editor and the voice review goes into their draft as it happens.
-  main.addEventListener('input', (ev) => {
-    const el = ev.target;
-    if (!(el instanceof win.HTMLInputElement) || !state.alive) return;
-    taskInput(flows, el);
-    voiceInput(flows, el);
   });
 
   // 3. Window names, Back and Home.
