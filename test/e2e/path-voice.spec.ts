@@ -280,6 +280,13 @@ test.describe('accessibility', () => {
     });
   }
 
+  test('the fallback of the preview', async ({ page }) => {
+    await open(page);
+    await start(page);
+    await expect(error(page)).toBeVisible();
+    expect(await axeFaults(page, 'body')).toEqual([]);
+  });
+
   test('listening', async ({ page }) => {
     await open(page, { starters: BOTH });
     await start(page);
