@@ -129,6 +129,14 @@ export interface NerithBridge {
   /** a truthy result when the one-off reminder was set or cleared */
   pathTaskReminder?(taskId: string, text: string, atMs: number, on: boolean): unknown;
   pathPause?(on: boolean): void;
+  // the plan's native requests: each returns a request id at once, the reply comes through
+  // `nerithPlanResolve(id, reply)`; the preview has none of these
+  /** starts listening to the microphone */
+  planListen?(): unknown;
+  /** splits what was said into proposed tasks and thoughts; today as a day key, now as "HH:MM" */
+  planParse?(transcript: string, today: string, now: string): unknown;
+  /** proposes sub-steps for a task */
+  planBreak?(title: string): unknown;
   pathWhySource?(id: string): void;
   // urgent help and sharing (the support screens); the preview has none of these
   /** the phone's country as a two-letter code, or "" */

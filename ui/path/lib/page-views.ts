@@ -4,6 +4,8 @@ import type { PathStore } from './store';
 import type { NerithPathStateApi } from './path-state';
 import type { Kit } from './page-dom';
 import type { StackEntry } from './page-texts';
+import type { TaskDraft } from './task-draft';
+import type { VoiceState } from './voice-flow';
 
 export interface PageState {
   current: string;
@@ -12,6 +14,10 @@ export interface PageState {
   readyId: string;
   stack: StackEntry[];
   alive: boolean;
+  /** the task being written: kept on Back, dropped by saving, deleting or a new draft */
+  taskDraft: TaskDraft | null;
+  /** the voice capture in progress, until it is confirmed or cancelled */
+  voiceState: VoiceState | null;
   /** the objection card shows its back */
   flipped: boolean;
 }

@@ -8,6 +8,9 @@ import type { PathGuide } from './guide-data';
 import type { NerithPathStateApi } from './path-state';
 import type { PathStep, PathStore } from './store';
 import { createKit } from './page-dom';
+import type { FlowDeps } from './flow-deps';
+import { startTaskDraft, TASK_ACTIONS, taskAction, taskInput, taskOption, taskView } from './views-task';
+import { startVoice, VOICE_ACTIONS, voiceAction, voiceInput, voiceView } from './views-voice';
 import type { BuiltView, PageState, ViewContext } from './page-views';
 import { failMessage, readSaved, themeClass, untilMidnight } from './page-texts';
 import type { SavedPosition, StackEntry } from './page-texts';
@@ -44,6 +47,9 @@ const BUILDERS: Readonly<Record<string, (c: ViewContext) => BuiltView>> = {
   direction: directionView,
   thoughts: thoughtsView,
   unplanned: unplannedView,
+  addtask: taskView,
+  edittask: taskView,
+  voicecheck: voiceView,
   objection: objectionView,
   blue: blueView,
 };
@@ -65,12 +71,6 @@ const LATER_ACTIONS: ReadonlySet<string> = new Set([
   'enable-reminder',
   'disable-reminder',
   'allow-notifications',
-  'save-task',
-  'delete-task',
-  'break-task',
-  'edit-voice',
-  'confirm-voice',
-  'cancel-voice',
   'toggle-ring',
   'chain-done',
   'chain-skip',
@@ -95,9 +95,23 @@ export function startPage(d: PageDeps): PathPage {
     readyId: '',
     stack: [],
     alive: true,
+    taskDraft: null,
+    voiceState: null,
     flipped: false,
   };
   const pending = createPending();
+
+  // the task editor and the voice flow reach the page through these
+  const flows: FlowDeps = {
+    store,
+    state,
+    bridge,
+    main,
+    render,
+    navigate,
+    back,
+    request: (starter, handler) => pending.start(starter, (reply) => state.alive && handler(reply)),
+  };
 
   const entry = (): StackEntry => ({
     view: state.current,
@@ -213,9 +227,11 @@ export function startPage(d: PageDeps): PathPage {
 
   function runAction(action: string, el: HTMLElement): void {
     if (LATER_ACTIONS.has(action)) return;
+    if (TASK_ACTIONS.has(action)) return taskAction(flows, action, el);
+    if (VOICE_ACTIONS.has(action)) return voiceAction(flows, action, el);
     switch (action) {
       case 'voice':
-        return navigate('voicecheck');
+        return startVoice(flows);
       case 'mark': {
         store.mark(ensureStep().id);
         haptic(10);
@@ -234,6 +250,7 @@ export function startPage(d: PageDeps): PathPage {
         store.pause(action === 'pause');
         return render();
       case 'addtask':
+        startTaskDraft(flows);
         return navigate('addtask');
       case 'add-thought':
         store.addThought(fieldValue('mpThought'));
@@ -329,7 +346,11 @@ export function startPage(d: PageDeps): PathPage {
       haptic(8);
       return render();
     }
-    if (ds.editTask !== undefined) return navigate('edittask');
+    if (ds.editTask !== undefined) {
+      startTaskDraft(flows, ds.editTask);
+      return navigate('edittask');
+    }
+    if (ds.taskOpt !== undefined) return taskOption(flows, ds.taskOpt);
     if (ds.take !== undefined) {
       const [step] = store.selectSeeds([ds.take]);
       if (step) state.selectedId = step.id;
@@ -346,6 +367,14 @@ export function startPage(d: PageDeps): PathPage {
       return navigate('choose');
     }
   }
+
+  // Typing in the task editor and the voice review goes into their draft as it happens.
+  main.addEventListener('input', (ev) => {
+    const el = ev.target;
+    if (!(el instanceof win.HTMLInputElement) || !state.alive) return;
+    taskInput(flows, el);
+    voiceInput(flows, el);
+  });
 
   // One failure guard for every control of every view.
   main.addEventListener('click', (ev) => {
