@@ -4,6 +4,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { installRequestBridge, requestCalls, storedPref } from './request-bridge';
 import type { RequestBridgeOptions } from './request-bridge';
 import { axeFaults } from './support-helpers';
+import { layoutFaults } from './layout-checks';
+import { motionDone, picturesSettled } from './screens';
 
 // axe is injected as a script of its own, which the page's policy would refuse.
 test.use({ bypassCSP: true });
@@ -212,5 +214,39 @@ for (const [name, title, go] of VIEWS) {
     await go(page);
     await expect(page.locator('.mp-head .mp-title')).toHaveText(title);
     expect(await axeFaults(page, 'body')).toEqual([]);
+  });
+}
+
+// By day and by night at the narrow phone size, with a long title on the step: no view overflows,
+// cuts a text or shows a broken picture.
+for (const [when, hour] of [
+  ['by day', '11:00'],
+  ['by night', '22:30'],
+] as const) {
+  test(`${when} at 360 px the views lay out within the screen`, async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.install({ time: new Date(`${TODAY}T${hour}:00+03:00`) });
+    const long = 'Подняться по лестнице на пятый этаж, не торопясь и не держась за перила';
+    await open(page, {
+      prefs: { mp_index: '["a"]', mp_step_a: stepRecord('a', { title: long }), mp_open_step: 'a' },
+    });
+    await expect(page.locator('body')).toHaveClass(hour === '11:00' ? /lightB/ : /lightA/);
+    const faults: string[] = [];
+    const check = async (label: string, title: string) => {
+      await expect(page.locator('.mp-head .mp-title')).toHaveText(title);
+      await expect.poll(() => picturesSettled(page), { timeout: 15_000 }).toBe(true);
+      await motionDone(page);
+      faults.push(...(await layoutFaults(page)).map((f) => `${label}: ${f}`));
+    };
+    for (const [label, title, go] of VIEWS) {
+      await go(page);
+      await check(label, title);
+      // each load opens the step's direction again (the preference is set anew)
+      await page.goto('mypath.html');
+    }
+    await page.locator('.mp-card [data-start-step="a"]').click();
+    await check('chain', long);
+    expect(faults).toEqual([]);
   });
 }
