@@ -31,7 +31,7 @@ const MORNING = steps([
   { id: 'c', title: 'Медленно подышать', minutes: 5 },
 ]);
 
-/** The page at noon, with every running one-second interval counted in `__live`. */
+/** The page at noon on a paused clock, with every running one-second interval counted in `__live`. */
 async function open(page: Page, prefs: Record<string, string>): Promise<void> {
   await page.clock.install({ time: new Date(`${TODAY}T12:00:00+03:00`) });
   await installRequestBridge(page, { prefs, values: { haptic: null } });
@@ -53,6 +53,8 @@ async function open(page: Page, prefs: Record<string, string>): Promise<void> {
   });
   await page.goto('mypath.html');
   await expect(page.locator('main > *').first()).toBeVisible();
+  // from here time moves only when a test moves it
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
 const liveIntervals = (page: Page) => page.evaluate(() => (window as unknown as { __live: Set<unknown> }).__live.size);
@@ -149,5 +151,7 @@ test('the chain view has no serious accessibility faults', async ({ page }) => {
   await open(page, MORNING);
   await page.locator('.mp-chain .ws').click();
   await expect(count(page)).toHaveText('Шаг 1 из 3');
+  // the checker waits for fonts and frames, which need time to run
+  await page.clock.resume();
   expect(await axeFaults(page, 'body')).toEqual([]);
 });
