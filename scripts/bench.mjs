@@ -725,6 +725,7 @@ async function main() {
       ...(await benchSand(browser, BASE)),
       ...(await (await import('./bench/studio.mjs')).benchStudio(browser, BASE)),
       ...(await (await import('./bench/path.mjs')).benchPath(browser, BASE)),
+      ...(await (await import('./bench/path-chain.mjs')).benchPathChain(browser, BASE)),
       ...(await (await import('./bench/sleep.mjs')).benchSleep(browser, BASE)),
       ...(await (await import('./bench/account.mjs')).benchAccount(browser, BASE)),
       ...(await (await import('./bench/legacy.mjs')).benchLegacy(browser, BASE)),

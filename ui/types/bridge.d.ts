@@ -126,6 +126,8 @@ export interface NerithBridge {
   // my path: daily step reminders, one-off task reminders, the pause, guide sources
   /** a truthy result when the daily reminder was set or switched off */
   pathReminder?(stepId: string, text: string, hour: number, minute: number, on: boolean): unknown;
+  /** asks the phone to let the app show notifications; its result is not used */
+  pathRequestNotifications?(): void;
   /** a truthy result when the one-off reminder was set or cleared */
   pathTaskReminder?(taskId: string, text: string, atMs: number, on: boolean): unknown;
   pathPause?(on: boolean): void;

@@ -35,6 +35,8 @@ export interface MountOptions {
   shortcut?: boolean;
   /** prepares the bridge before the page reads it */
   setup?: (b: FakeBridge) => void;
+  /** the plan's tables, when a test needs rows the shipped ones lack */
+  tables?: typeof PATH_STATE;
 }
 
 export function mount(o: MountOptions = {}): Mounted {
@@ -55,7 +57,7 @@ export function mount(o: MountOptions = {}): Mounted {
     host,
     framed: !!o.framed,
     bridge: bridge as unknown as NerithBridge,
-    tables: PATH_STATE,
+    tables: o.tables ?? PATH_STATE,
     guide: GUIDE,
   });
   const main = document.querySelector('main') as HTMLElement;

@@ -34,10 +34,10 @@ describe('first view', () => {
     for (const img of Array.from(m.main.querySelectorAll('img'))) expect(img.getAttribute('alt')).toBe('');
   });
 
-  test('views still to come show the first view', () => {
+  test('a view of no known name shows the first view', () => {
     const m = mount();
-    m.click('[data-action="ready"]');
-    expect(m.page.state.current).toBe('ready');
+    m.page.navigate('nowhere');
+    expect(m.page.state.current).toBe('nowhere');
     expect(m.texts('.mp-question')).toEqual(['Что поддержим сейчас?']);
     m.click('.mp-head .back');
     expect(m.page.state.current).toBe('first');

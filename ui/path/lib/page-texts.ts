@@ -70,6 +70,37 @@ export function chainLine(minutes: readonly number[]): string {
   return `${n} ${n < 5 ? 'шага' : 'шагов'} · ${m} мин`;
 }
 
+/** The step editor's minutes: the field's leading whole number (0 when there is none), held to 0..120. */
+export function fieldMinutes(value: string): number {
+  const n = parseInt(value, 10);
+  return Number.isFinite(n) ? Math.min(120, Math.max(0, n)) : 0;
+}
+
+/** Hour and minute in two digits each: "07:05". */
+export const clockHm = (hour: number, minute: number): string =>
+  `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+
+/** The reminder field's value as hour and minute; anything but two parts is no time. */
+export function reminderTime(value: string): [number, number] {
+  const parts = value.split(':');
+  if (parts.length !== 2) throw new Error('time');
+  return [Number(parts[0]), Number(parts[1])];
+}
+
+/** A chain step's countdown in seconds: its minutes, and a minute for a step without a timer. */
+export const chainSeconds = (minutes: number): number => (minutes > 0 ? minutes * 60 : 60);
+
+/** The time left on the ring: whole minutes, a colon, seconds in two digits ("15:00", "0:59"). */
+export const clockText = (seconds: number): string =>
+  `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+
+/** The ring's dash length: the circumference of its circle of radius 92, rounded. */
+export const RING_DASH = 578;
+
+/** The arc's dash offset: 0 when full, the whole dash when the time is out. */
+export const ringOffset = (left: number, total: number): number =>
+  Math.round(RING_DASH * (1 - left / Math.max(1, total)));
+
 /** By day (06 to 17 o'clock) `lightB`, else `lightA`. */
 export const themeClass = (hour: number): 'lightA' | 'lightB' => (hour >= 6 && hour <= 17 ? 'lightB' : 'lightA');
 

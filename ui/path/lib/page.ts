@@ -15,6 +15,9 @@ import type { BuiltView, PageState, ViewContext } from './page-views';
 import { failMessage, readSaved, themeClass, untilMidnight } from './page-texts';
 import type { SavedPosition, StackEntry } from './page-texts';
 import { activeStep, directionView, firstView, planView } from './views-plan';
+import { addView, chooseView, chosenSeeds, editView, readyView, reminderView, saveStep } from './views-step';
+import { advanceChain, chainView, newChain, stopChainTimer } from './views-chain';
+import { reminderTime } from './page-texts';
 import { blueView, CARD_BACK, CARD_FRONT, objectionView, thoughtsView, unplannedView } from './views-more';
 
 /** The window that offers the router and the return slot: the main page's, or the page's own. */
@@ -45,6 +48,12 @@ const BUILDERS: Readonly<Record<string, (c: ViewContext) => BuiltView>> = {
   first: firstView,
   plan: planView,
   direction: directionView,
+  add: addView,
+  edit: editView,
+  reminder: reminderView,
+  ready: readyView,
+  choose: chooseView,
+  chain: chainView,
   thoughts: thoughtsView,
   unplanned: unplannedView,
   addtask: taskView,
@@ -64,17 +73,6 @@ const HOLD_DAY: ReadonlySet<string> = new Set([
   'choose',
   'voicecheck',
   'chain',
-]);
-
-// Actions whose flows are not on this page yet: their buttons are never drawn, so they do nothing.
-const LATER_ACTIONS: ReadonlySet<string> = new Set([
-  'enable-reminder',
-  'disable-reminder',
-  'allow-notifications',
-  'toggle-ring',
-  'chain-done',
-  'chain-skip',
-  'select-ready',
 ]);
 
 export function startPage(d: PageDeps): PathPage {
@@ -159,19 +157,25 @@ export function startPage(d: PageDeps): PathPage {
   }
 
   function navigate(view: string, push = true): void {
+    stopChainTimer(state);
     if (push && view !== state.current) state.stack.push(entry());
     state.current = view;
     state.flipped = false;
     render();
   }
 
-  function back(): boolean {
+  function back(saved?: PathStep): boolean {
+    stopChainTimer(state);
     const top = state.stack.pop();
     if (!top) return false;
     state.current = top.view;
     state.direction = top.direction;
     state.selectedId = top.selectedId;
     state.readyId = top.readyId;
+    if (saved) {
+      state.direction = saved.direction;
+      state.selectedId = saved.id;
+    }
     state.flipped = false;
     render();
     return true;
@@ -182,6 +186,7 @@ export function startPage(d: PageDeps): PathPage {
   }
 
   function exit(route: string): void {
+    stopChainTimer(state);
     const pos = savedPosition();
     const saved = {
       current: pos.view,
@@ -197,6 +202,7 @@ export function startPage(d: PageDeps): PathPage {
   }
 
   function home(): void {
+    stopChainTimer(state);
     if (framed && typeof host.go === 'function') void host.go('scene', false);
     else win.location.hash = 'scene';
   }
@@ -225,8 +231,44 @@ export function startPage(d: PageDeps): PathPage {
 
   const fieldValue = (id: string): string => (doc.getElementById(id) as HTMLInputElement | null)?.value ?? '';
 
+  /** A new chain replaces any earlier one; with no steps nothing happens. */
+  function startChain(chainTitle: string, steps: PathStep[]): void {
+    const chain = newChain(chainTitle, steps);
+    if (!chain) return;
+    stopChainTimer(state);
+    state.chainState = chain;
+    navigate('chain');
+  }
+
+  /** "Готово" marks the step first (a failing mark keeps it on screen); both move on. */
+  function chainNext(done: boolean): void {
+    const chain = state.chainState;
+    if (!chain) return;
+    const step = chain.steps[chain.index];
+    if (done && step) {
+      if (!step.days.includes(store.today())) store.mark(step.id);
+      haptic(10);
+    }
+    if (advanceChain(chain)) return render();
+    stopChainTimer(state);
+    state.chainState = null;
+    state.current = 'plan';
+    state.stack = [];
+    render();
+  }
+
+  function setReminder(on: boolean): void {
+    if (on) {
+      const [hour, minute] = reminderTime(fieldValue('mpRemindAt'));
+      store.reminder(ensureStep().id, true, hour, minute);
+    } else {
+      const step = activeStep({ store, state });
+      if (step) store.reminder(step.id, false, step.reminder.hour, step.reminder.minute);
+    }
+    back();
+  }
+
   function runAction(action: string, el: HTMLElement): void {
-    if (LATER_ACTIONS.has(action)) return;
     if (TASK_ACTIONS.has(action)) return taskAction(flows, action, el);
     if (VOICE_ACTIONS.has(action)) return voiceAction(flows, action, el);
     switch (action) {
@@ -252,6 +294,33 @@ export function startPage(d: PageDeps): PathPage {
       case 'addtask':
         startTaskDraft(flows);
         return navigate('addtask');
+      case 'enable-reminder':
+      case 'disable-reminder':
+        return setReminder(action === 'enable-reminder');
+      case 'allow-notifications': {
+        if (typeof bridge.pathRequestNotifications !== 'function') throw new Error('reminder_unavailable');
+        bridge.pathRequestNotifications();
+        const line = main.querySelector('.status');
+        if (line) line.textContent = 'Разрешите уведомления в настройках телефона.';
+        return;
+      }
+      case 'select-ready': {
+        const [first] = store.selectSeeds(chosenSeeds(el));
+        if (first) {
+          state.direction = first.direction;
+          state.selectedId = first.id;
+        }
+        return navigate('plan');
+      }
+      case 'toggle-ring':
+        if (state.chainState) {
+          state.chainState.running = !state.chainState.running;
+          render();
+        }
+        return;
+      case 'chain-done':
+      case 'chain-skip':
+        return chainNext(action === 'chain-done');
       case 'add-thought':
         store.addThought(fieldValue('mpThought'));
         return render();
@@ -331,10 +400,17 @@ export function startPage(d: PageDeps): PathPage {
       return render();
     }
     if (ds.startStep !== undefined) {
-      if (store.get(ds.startStep)) navigate('chain');
+      const step = store.get(ds.startStep);
+      if (step) startChain(step.title, [step]);
       return;
     }
-    if (ds.chain !== undefined) return navigate('chain');
+    if (ds.chain !== undefined) {
+      const part = tables.parts.find((p) => p.id === ds.chain);
+      return startChain(
+        part?.name ?? 'Шаги',
+        store.list().filter((s) => s.part === ds.chain),
+      );
+    }
     if (ds.toggleTask !== undefined) {
       store.toggleTask(ds.toggleTask);
       haptic(10);
@@ -382,6 +458,18 @@ export function startPage(d: PageDeps): PathPage {
     if (!(el instanceof win.HTMLElement) || !main.contains(el) || !state.alive) return;
     try {
       control(el, ev);
+    } catch (e) {
+      fail(e);
+    }
+  });
+
+  // The step editor saves by its form's submit (its button or Enter in a field), never by the browser.
+  main.addEventListener('submit', (ev) => {
+    ev.preventDefault();
+    const form = ev.target;
+    if (!(form instanceof win.HTMLFormElement) || form.dataset.form !== 'step' || !state.alive) return;
+    try {
+      back(saveStep({ store, state, tables }, form));
     } catch (e) {
       fail(e);
     }
@@ -477,6 +565,7 @@ export function startPage(d: PageDeps): PathPage {
   function end(): void {
     if (!state.alive) return;
     state.alive = false;
+    stopChainTimer(state);
     clearTimeout(dayTimer);
     doc.removeEventListener('visibilitychange', scheduleDay);
     doc.removeEventListener('nerithvisibility', scheduleDay);
