@@ -95,13 +95,13 @@ test.describe('framed in the main page', () => {
     const frame = await openFramed(page);
     await expect(frame.locator('.mp-head .home')).toBeHidden();
     await frame.locator('.mp-head .back').click();
-    expect(await parentLog(page)).toEqual([['goBack']]);
+    await expect.poll(() => parentLog(page)).toEqual([['goBack']]);
   });
 
   test('without the shared Home its own shows and asks for the scene without pushing', async ({ page }) => {
     const frame = await openFramed(page, '?noshortcut');
     await frame.locator('.mp-head .home').click();
-    expect(await parentLog(page)).toEqual([['go', 'scene', false]]);
+    await expect.poll(() => parentLog(page)).toEqual([['go', 'scene', false]]);
   });
 
   test('a step taken and marked shows on the plan and the trail after a reload', async ({ page }) => {
@@ -123,7 +123,7 @@ test.describe('framed in the main page', () => {
     let frame = await openFramed(page);
     await frame.locator('.mp-tile', { hasText: 'Спокойствие' }).click();
     await frame.getByRole('button', { name: 'Хорошее за день', exact: true }).click();
-    expect(await parentLog(page)).toEqual([['go', 'pr/thanks', undefined]]);
+    await expect.poll(() => parentLog(page)).toEqual([['go', 'pr/thanks', undefined]]);
     const slot = await page.evaluate(() => (window as unknown as { nerithPathReturn: unknown }).nerithPathReturn);
     expect(slot).toMatchObject({ current: 'direction', direction: 'calm', stack: [{ view: 'first' }] });
     frame = await reloadFrame(page);
