@@ -74,9 +74,11 @@ export function createOrbMist(env: MistEnv): OrbMist {
     return { x: (r.left + r.width / 2 - c.left) / c.width, y: 1 - (r.top + r.height / 2 - c.top) / c.height };
   }
 
+  /** Sizes the canvas and takes the orb's place again, only after a resize: no layout read per frame. */
   function size(): void {
     if (sized) return;
     sized = true;
+    s.orb = orbPoint();
     const r = canvas.getBoundingClientRect();
     const px = canvasPixels(r.width, r.height, window.devicePixelRatio || 1);
     if (canvas.width !== px.w) canvas.width = px.w;
@@ -101,6 +103,8 @@ export function createOrbMist(env: MistEnv): OrbMist {
 
   async function build(): Promise<void> {
     const picture = loadPicture(PICTURE);
+    // sized before the surface exists: resizing it later would wait for the warm-up's queued work
+    size();
     try {
       gl = canvas.getContext('webgl2', {
         alpha: false,
@@ -146,7 +150,6 @@ export function createOrbMist(env: MistEnv): OrbMist {
     lastT = time;
     size();
     if (mistOK && m && targets && s.tex && dt > 0) {
-      s.orb = orbPoint();
       step(m, targets, s, dt);
       draw(m, targets, s, MU.a);
     }
