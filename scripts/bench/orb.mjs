@@ -75,7 +75,7 @@ export async function benchOrb(browser, base) {
   const frames = await mistFrames(browser, base);
   const f95 = percentile(frames, 0.95);
   rows.push([
-    `orb sheet: JS per mist frame, 1x, 95th (${frames.length} frames)`,
+    `orb sheet: JS per mist frame, 1x, 95th (${frames.length} frames, median ${percentile(frames, 0.5).toFixed(2)} ms)`,
     f95.toFixed(2) + ' ms',
     '<= 4 ms',
     f95 <= 4,
