@@ -11,6 +11,9 @@ const require = createRequire(import.meta.url);
 const AXE = require.resolve('axe-core/axe.min.js');
 const START = new Date('2026-06-01T12:00:00+03:00').getTime();
 
+// the software renderer runs the clock-stepped openings slowly on a busy machine
+test.describe.configure({ timeout: 60_000 });
+
 type Fault = 'none' | 'no-context' | 'no-float' | 'broken-pass';
 
 interface Mark {
@@ -258,6 +261,38 @@ test.describe('orb sheet', () => {
     await runUntil(page, () => page.evaluate(() => document.body.classList.contains('pw')), 4000, 16);
     expect(await bodyHas(page, 'mist')).toBe(false);
     await expect(page.locator('#orbT')).toHaveText('45:00');
+  });
+
+  test('a tap on the veil beside the sheet closes it; a pause while the stage builds cancels the opening', async ({
+    page,
+  }) => {
+    await prepare(page);
+    await openScene(page);
+    await openSheet(page);
+    await page.mouse.click(12, 12);
+    await runUntil(
+      page,
+      () => page.evaluate(() => !document.getElementById('mistc')!.classList.contains('on')),
+      4000,
+      16,
+    );
+    expect(await bodyHas(page, 'mist')).toBe(false);
+    // the stage is built now; a new page holds its backdrop back
+    const held: (() => void)[] = [];
+    await page.route('**/t_night/scene_tall.webp', (r) => void held.push(() => void r.fallback()));
+    await page.reload();
+    await page.waitForFunction(() => typeof (window as unknown as OrbWin).sceneOpen === 'function');
+    await call(page, 'open');
+    await expect.poll(() => held.length).toBe(1);
+    await page.evaluate(() => ((window as unknown as OrbWin).scenePaused = true));
+    held[0]!();
+    await page.evaluate(() => ((window as unknown as OrbWin).scenePaused = false));
+    await runUntil(page, () => page.evaluate(() => (window as unknown as OrbWin).done?.openorb === true), 8000);
+    await page.clock.runFor(2500);
+    expect(await bodyHas(page, 'mist')).toBe(false);
+    // nothing is left busy: the next opening runs
+    await call(page, 'open');
+    await runUntil(page, () => bodyHas(page, 'shownS'), 15_000);
   });
 
   for (const how of ['back press', 'Escape'] as const) {

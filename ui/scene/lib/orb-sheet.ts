@@ -285,7 +285,9 @@ export function createOrbSheet(env: OrbSheetEnv): OrbSheetSlot & { open(): Promi
     isOpen: () => orbOpen,
     isBusy: () => orbBusy,
     close: () => void closeOrb(),
+    // the scene's pause or back press cancels an opening that waits for the stage or the mist
     clearBusy: () => {
+      if (!opening) return;
       orbBusy = false;
       opening = false;
       closeAsked = false;
