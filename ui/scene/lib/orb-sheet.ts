@@ -148,6 +148,10 @@ export function createOrbSheet(env: OrbSheetEnv): OrbSheetSlot & { open(): Promi
   let orbBusy = false;
   let orbOpen = false;
   let opening = false;
+  /** the opening waits for the stage or the mist, and the scene's pause or back press may cancel it */
+  let waiting = false;
+  /** numbers the sheet's own openings */
+  let openId = 0;
   /** a back press or Escape that came while the sheet was still opening */
   let closeAsked = false;
   let orbFly: Animation | null = null;
@@ -161,14 +165,15 @@ export function createOrbSheet(env: OrbSheetEnv): OrbSheetSlot & { open(): Promi
     for (const r of list) r();
   }
 
-  function giveUp(request: number): void {
-    if (request === ctx.request()) {
-      orbBusy = false;
-      ctx.setOpening(false);
-    }
+  /** Ends an opening without effect; a later opening keeps its own flags. */
+  function giveUp(request: number, id: number): void {
+    if (request === ctx.request()) ctx.setOpening(false);
+    if (id !== openId) return;
+    orbBusy = false;
     opening = false;
+    waiting = false;
     closeAsked = false;
-    if (!orbBusy && !orbOpen) settle();
+    settle();
   }
 
   const stillCurrent = (request: number) => request === ctx.request() && ctx.sceneVisible() && ctx.hostActive();
@@ -177,28 +182,31 @@ export function createOrbSheet(env: OrbSheetEnv): OrbSheetSlot & { open(): Promi
     if (orbBusy || orbOpen || ctx.isBusy() || ctx.getCur()) return;
     orbBusy = true;
     opening = true;
+    waiting = true;
+    const id = ++openId;
     ctx.setOpening(true);
     const request = ctx.nextRequest();
     try {
       await env.ensureLegacyScene();
     } catch (e) {
-      giveUp(request);
+      giveUp(request, id);
       console.warn('scene unavailable', e);
       return;
     }
-    if (!stillCurrent(request)) return giveUp(request);
+    if (!stillCurrent(request)) return giveUp(request, id);
     lamp.hidden = !pomoIdle();
     ctx.objectSound('orb');
     ctx.vib(8);
     try {
       await mist.initSim();
     } catch (e) {
-      giveUp(request);
+      giveUp(request, id);
       console.warn('mist unavailable', e);
       return;
     }
-    if (!stillCurrent(request)) return giveUp(request);
+    if (!stillCurrent(request)) return giveUp(request, id);
     ctx.setOpening(false);
+    waiting = false;
     returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const box = sheetBox(sheet.getBoundingClientRect(), mistc.getBoundingClientRect());
     body.classList.add('mist');
@@ -287,9 +295,10 @@ export function createOrbSheet(env: OrbSheetEnv): OrbSheetSlot & { open(): Promi
     close: () => void closeOrb(),
     // the scene's pause or back press cancels an opening that waits for the stage or the mist
     clearBusy: () => {
-      if (!opening) return;
+      if (!waiting) return;
       orbBusy = false;
       opening = false;
+      waiting = false;
       closeAsked = false;
       if (!orbOpen) settle();
     },
