@@ -31,6 +31,7 @@ import { buildBeadsBowlArt } from './beads-bowl-art.mjs';
 import { buildSandArt } from './sand-art.mjs';
 import { buildSleepArt } from './sleep-art.mjs';
 import { buildLegacyArt } from './legacy-art.mjs';
+import { buildMistArt } from './mist-art.mjs';
 
 const steps = [
   ['icons', buildIcons],
@@ -71,6 +72,7 @@ const steps = [
   // after the backdrops, whose media credits it adds to
   ['sleep art', buildSleepArt],
   ['legacy terrace and models', buildLegacyArt],
+  ['orb sheet mist', buildMistArt],
   // last: it measures the sounds made above
   ['audio gains', buildAudioGains],
 ];

@@ -411,7 +411,7 @@ async function sceneSleep(): Promise<void> {
 function onEscape(e: KeyboardEvent): void {
   if (e.key !== 'Escape') return;
   if (terrace('closeTerraceAudio') === true) return;
-  if (parts.sheet?.isOpen()) {
+  if (parts.sheet?.isOpen() || parts.sheet?.isBusy()) {
     attempt(() => parts.sheet?.close(), undefined);
     return;
   }
@@ -462,6 +462,7 @@ function legacyContext(): LegacyContext | null {
     bookHide: () => parts.book?.bookHide?.() ?? Promise.resolve(),
     orbTap: () => attempt(() => window.orbTap?.(), undefined),
     openOrbSheet: () => undefined,
+    setSheet: (s) => (parts.sheet = s),
     sleepStart: () => undefined,
     takeSleepAsk: () => {
       const v = sleepAsk;
@@ -618,6 +619,7 @@ function startPomo(): void {
   window.pomoStart = pomo.pomoStart;
   window.weekShow = pomo.weekShow;
   window.pomoChips = pomo.chips;
+  window.pomo = pomo.lengths;
   orbPlace();
 }
 

@@ -5,6 +5,7 @@
 import type { HomeLeafView, ModelAssets } from '../types/models';
 import type { LegacyContext, LegacyLift, LegacyMount } from './lib/legacy-context';
 import { O, PR, hotZone, objectByKey, objectPictures, warmList, type TerraceObject } from './lib/legacy-objects';
+import { createOrbSheet } from './lib/orb-sheet';
 import {
   fallStep,
   liftGeom,
@@ -517,7 +518,7 @@ function mount(ctx: LegacyContext): LegacyLift {
     if (!o) return;
     if (key === 'orb') {
       // the orb opens its sheet instead of lifting, once the stage is built
-      await ensureLegacyScene().then(ctx.openOrbSheet, (e: unknown) => console.warn('scene unavailable', e));
+      await orbSheet.open();
       return;
     }
     setBusy(true);
@@ -696,6 +697,15 @@ function mount(ctx: LegacyContext): LegacyLift {
     ctx.setCur(null);
     setBusy(false);
   }
+
+  // ---- the orb sheet over its mist ----
+
+  const orbSheet = createOrbSheet({ ctx, ensureLegacyScene, veil });
+  ctx.setSheet?.(orbSheet);
+  const orbCss = document.createElement('link');
+  orbCss.rel = 'stylesheet';
+  orbCss.href = 'orb.css';
+  document.head.appendChild(orbCss);
 
   // ---- wiring ----
 

@@ -95,5 +95,9 @@ declare global {
     sceneClose?: () => Promise<void>;
     /** fills the orb sheet's activity group with its chips */
     pomoChips?: (host: HTMLElement) => void;
+    /** the pomodoro's work and rest minutes for its next phases; the orb sheet's chips set them */
+    pomo?: { w: number; r: number };
+    /** closes the orb sheet (nothing in the app calls it) */
+    orbClose?: () => Promise<void>;
   }
 }

@@ -1,6 +1,10 @@
 // What the scene page's main script hands the older terrace's on-demand script: the page-scope
 // state that serialises openings, and the page helpers it shares with the rest of the page.
 import type { NerithBridge } from '../../types/bridge';
+import type { PomoSheet } from './pomo-engine';
+
+/** The orb sheet as the scene's back handling, pause and pomodoro see it. */
+export type OrbSheetSlot = { isOpen(): boolean; isBusy(): boolean; close(): void; clearBusy(): void } & PomoSheet;
 
 export interface LegacyContext {
   stage: HTMLElement;
@@ -37,6 +41,8 @@ export interface LegacyContext {
   bookHide(): Promise<void>;
   /** the orb sheet over the terrace; empty until the sheet lands */
   openOrbSheet(): void;
+  /** the orb sheet, made with the older terrace, takes the scene's sheet slot */
+  setSheet?(sheet: OrbSheetSlot): void;
   /** the orb's tap of the pomodoro */
   orbTap(): void;
   /** the dream catcher's sleep start; empty until the in-scene sleep screen lands */

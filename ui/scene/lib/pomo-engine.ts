@@ -401,6 +401,8 @@ export interface PomoPage {
   weekShow(on: boolean): void;
   /** fills the orb sheet's activity group */
   chips(host: HTMLElement): void;
+  /** the lengths of the next phases; the orb sheet's chips change them in memory */
+  lengths: PomoConfig;
 }
 
 export function createPomo(env: PomoEnv): PomoPage {
@@ -448,5 +450,6 @@ export function createPomo(env: PomoEnv): PomoPage {
     pomoStart: () => pomoStart(p),
     weekShow: (on) => weekShow(p, on),
     chips: (host) => chips(p, host),
+    lengths: p.cfg,
   };
 }
