@@ -133,3 +133,39 @@ test('the plate covers the host: a wide host crops it above and below, a narrow 
   await page.waitForFunction(() => document.querySelector<HTMLCanvasElement>('#river canvas')!.width > 400);
   expect(await bandsAt(page, points)).toEqual(['grey', 'grey', 'green', 'yellow', 'grey']);
 });
+
+test('the thought is inked on the leaf itself', async ({ page }) => {
+  await openRiver(page);
+  // the same moment of the scene without and with the thought, so only the ink differs
+  const inked = await page.evaluate(() => {
+    const w = window as unknown as RiverWin & { riverPreviewAt(s: number): void };
+    const gl = document.querySelector<HTMLCanvasElement>('#river canvas')!;
+    const c = document.createElement('canvas');
+    c.width = gl.width;
+    c.height = gl.height;
+    const x = c.getContext('2d')!;
+    const grab = (at: number) => {
+      w.riverPreviewAt(at);
+      x.drawImage(gl, 0, 0);
+      return x.getImageData(0, 0, c.width, c.height).data;
+    };
+    const blank = grab(4.3);
+    w.riverPreviewAt(1);
+    w.riverGo('отпускаю тревогу');
+    // 3.3 s after the start the writing is complete and the leaf still lies at the bank
+    const written = grab(4.3);
+    const lum = (d: Uint8ClampedArray, i: number) => d[i]! + d[i + 1]! + d[i + 2]!;
+    let darker = 0;
+    let where = 0;
+    for (let i = 0; i < blank.length; i += 4)
+      if (lum(blank, i) - lum(written, i) > 90) {
+        darker++;
+        where += Math.floor(i / 4 / c.width) / c.height;
+      }
+    return { darker, row: where / Math.max(1, darker) };
+  });
+  expect(inked.darker).toBeGreaterThan(60);
+  // on the leaf, about 72 % down the host
+  expect(inked.row).toBeGreaterThan(0.6);
+  expect(inked.row).toBeLessThan(0.8);
+});
