@@ -1,6 +1,7 @@
 // The 3D river's run of one thought, without frames: the pen writes it on the leaf in 3.2 s with
 // a scratch about every 0.2 s, the leaf sails away for 11 s, is gone for 0.8 s, and a blank leaf
 // fades in at the bank for 1.2 s; then the river is idle again and the outcome true.
+import { cutThought } from '../fx/lib/river-ink';
 
 export type RiverPhase = 'idle' | 'writing' | 'sailing' | 'absent' | 'arriving';
 
@@ -9,7 +10,6 @@ export const SAIL_S = 11;
 export const ABSENT_S = 0.8;
 export const ARRIVE_S = 1.2;
 export const PEN_GAP_S = 0.2;
-const MAX_CHARS = 40;
 
 export interface LeafPose {
   scale: number;
@@ -43,7 +43,8 @@ export function createRiverRun(hooks: RiverRunHooks) {
   function go(text: string, clock: number): boolean {
     const t = typeof text === 'string' ? text.trim() : '';
     if (phase !== 'idle' || !t) return false;
-    thought = Array.from(t).slice(0, MAX_CHARS).join('');
+    // cut as the river frame cuts it: 40 UTF-16 units, no half of a pair left at the end
+    thought = cutThought(t);
     phase = 'writing';
     since = clock;
     outcome = null;
