@@ -88,7 +88,9 @@ async function runUntil(page: Page, cond: () => boolean | Promise<boolean>, limi
 }
 
 test.describe('legacy terrace', () => {
-  test('two openings share one build; the hoop flies over the dim and routes to its practice', async ({ page }) => {
+  test('two openings share one build; the hoop flies over the dim, a tap meanwhile does nothing, and it routes to its practice', async ({
+    page,
+  }) => {
     await record(page);
     let backdrops = 0;
     page.on('request', (r) => r.url().endsWith('/t_day/scene_tall.webp') && backdrops++);
@@ -99,6 +101,10 @@ test.describe('legacy terrace', () => {
     await runUntil(page, () => bodyHas(page, 'open'));
     expect(await page.locator('#lift').getAttribute('data-key')).toBe('hoop');
     await expect(page.locator('#dim')).toHaveCount(1);
+    // a tap while it flies (the veil takes it) neither closes it nor opens another
+    const vp = page.viewportSize()!;
+    await page.mouse.click(vp.width / 2, vp.height * 0.8);
+    expect(await page.locator('#lift').getAttribute('data-key')).toBe('hoop');
     await runUntil(page, () => page.url().endsWith('#pr/mandala'));
     expect(backdrops).toBe(1);
   });
