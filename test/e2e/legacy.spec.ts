@@ -174,6 +174,8 @@ test.describe('legacy terrace', () => {
   test('the leaf becomes its live view: the lift carries a picture of it, and it lies live on the boards again', async ({
     page,
   }) => {
+    // the first leaf opening loads the 3D renderer
+    test.slow();
     await openScene(page);
     const handedOver = await stayOnScene(page);
     await expect(page.locator('#ownLeaf canvas')).toHaveCount(0);
@@ -212,6 +214,8 @@ test.describe('legacy terrace', () => {
   });
 
   test('a leaf whose picture fails keeps its painted fallback, and the next opening tries again', async ({ page }) => {
+    // the first leaf opening loads the 3D renderer
+    test.slow();
     let answers = 0;
     await page.route('**/media/river_go_still.jpg', (r) =>
       answers++ === 0 ? r.fulfill({ status: 500 }) : r.fallback(),

@@ -176,6 +176,8 @@ test.describe('live water', () => {
   });
 
   test('at night a lone bright texel of the sky twinkles, one on the water does not', async ({ context }) => {
+    // two pages, each with its own drawing context
+    test.slow();
     const regions = {
       sky: [0.4, 0.1, 0.2, 0.2],
       water: [0.4, 0.72, 0.2, 0.2],
