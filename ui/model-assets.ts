@@ -3,6 +3,7 @@
 // river leaf textured with the river picture that a thought is written on, and that leaf alone in a
 // small transparent view over any element. It keeps no state beyond its cache of model files.
 import {
+  Box2,
   BufferAttribute,
   BufferGeometry,
   CanvasTexture,
@@ -13,10 +14,12 @@ import {
   OrthographicCamera,
   SRGBColorSpace,
   Scene,
+  Texture,
+  Vector2,
   WebGLRenderer,
 } from 'three';
 import type { HomeLeafView, ModelGeometry, RiverLeaf } from './types/models';
-import { LEAF_H, LEAF_W, createLeafWriter } from './lib/model-leaf';
+import { LEAF_H, LEAF_W, createLeafWriter, type LeafRect } from './lib/model-leaf';
 
 export const MODEL_UNAVAILABLE = 'Model unavailable';
 const LEAF_PICTURE = 'media/river_go_still.jpg';
@@ -79,7 +82,35 @@ export async function makeRiverLeaf(): Promise<RiverLeaf> {
   texture.anisotropy = 8;
   const material = new MeshStandardMaterial({ map: texture, roughness: 0.68, metalness: 0, transparent: true });
   const object = new Mesh(geo, material);
-  const writer = createLeafWriter(ctx, picture, () => (texture.needsUpdate = true));
+  // After the first upload only the writing's box is sent again, copied from the surface through
+  // a texture that is never drawn (so it is never uploaded itself); the rows count from the
+  // bottom, as the texture is flipped.
+  const surface = new Texture(canvas);
+  const from = new Box2();
+  const to = new Vector2();
+  let whole = true;
+  let box: LeafRect | null = null;
+  const writer = createLeafWriter(ctx, picture, (rect) => {
+    if (!rect || whole) {
+      whole = true;
+      texture.needsUpdate = true;
+    } else box = rect;
+  });
+  object.onBeforeRender = (renderer) => {
+    if (whole) {
+      // this render uploads the whole surface
+      whole = false;
+      box = null;
+      return;
+    }
+    if (!box) return;
+    const bottom = LEAF_H - box.y - box.h;
+    from.min.set(box.x, bottom);
+    from.max.set(box.x + box.w, bottom + box.h);
+    to.set(box.x, bottom);
+    box = null;
+    renderer.copyTextureToTexture(surface, texture, from, to);
+  };
   writer.write();
   return {
     object,

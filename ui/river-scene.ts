@@ -17,7 +17,7 @@ import {
   type Texture,
 } from 'three';
 import type { RiverLeaf } from './types/models';
-import { createRiverRun, createRiverTicks, leafPose, plateFit } from './lib/river3d-run';
+import { createRiverRun, createRiverTicks, leafPose, plateFit, type LeafPose } from './lib/river3d-run';
 
 const BASE = import.meta.url;
 const VERTEX = `varying vec2 st;
@@ -88,11 +88,18 @@ async function start(): Promise<void> {
   const flow = new ShaderMaterial({ vertexShader: VERTEX, fragmentShader: frag, uniforms, depthWrite: false });
   const backdrop = new Mesh(new PlaneGeometry(1, 1), flow);
   backdrop.position.z = -500;
+  // the backdrop and the lights move only on a resize: their matrices are not recomputed every frame
+  backdrop.matrixAutoUpdate = false;
+  backdrop.frustumCulled = false;
   scene.add(backdrop);
-  scene.add(new HemisphereLight(0xfff1cf, 0x604827, 2.1));
+  const sky = new HemisphereLight(0xfff1cf, 0x604827, 2.1);
   const sun = new DirectionalLight(0xffe6b6, 1.6);
   sun.position.set(-300, 500, 800);
-  scene.add(sun);
+  for (const light of [sky, sun]) {
+    light.updateMatrix();
+    light.matrixAutoUpdate = false;
+    scene.add(light);
+  }
   scene.add(leaf.object);
 
   let W = 1;
@@ -106,6 +113,7 @@ async function start(): Promise<void> {
     camera.updateProjectionMatrix();
     backdrop.position.set(W / 2, -H / 2, -500);
     backdrop.scale.set(W, H, 1);
+    backdrop.updateMatrix();
     uniforms.fit.value = plateFit(W, H);
   };
   size();
@@ -116,9 +124,10 @@ async function start(): Promise<void> {
   const run = createRiverRun({ write: (t, f) => leaf.write(t, f), scratch: () => foleyPlay('writing') });
   const ticks = createRiverTicks(reducedMotion);
 
+  const pose: LeafPose = { scale: 0, x: 0, y: 0, rx: 0, ry: 0, rz: 0, opacity: 0 };
   const render = () => {
     const { travel, opacity } = run.update(clock);
-    const p = leafPose(W, H, travel, clock, opacity);
+    const p = leafPose(W, H, travel, clock, opacity, pose);
     leaf.object.scale.setScalar(p.scale);
     leaf.object.position.set(p.x, p.y, 5);
     leaf.object.rotation.set(p.rx, p.ry, p.rz);

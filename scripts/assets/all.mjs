@@ -12,7 +12,6 @@ import { buildSounds } from './sounds.mjs';
 import { buildAudioGains } from './audio-gains.mjs';
 import { buildSoundArt } from './sound-art.mjs';
 import { buildPracticeArt } from './practice-art.mjs';
-import { buildPracticeBackdrops } from './practice-backdrops.mjs';
 import { buildMusicCatalog } from './music-catalog.mjs';
 import { buildVoices } from './voices.mjs';
 import { buildFoley } from './foley.mjs';
@@ -45,9 +44,8 @@ const steps = [
   ['fire art', buildFireArt],
   ['sounds', buildSounds],
   ['sound art', buildSoundArt],
-  // after sound art and the scene art: they write the credits these add to, and the terrace stills
+  // after sound art and the scene art: they write the credits it adds to
   ['practice art', buildPracticeArt],
-  ['practice backdrops', buildPracticeBackdrops],
   ['music catalogue', buildMusicCatalog],
   ['voices', buildVoices],
   ['sound effects', buildFoley],

@@ -174,6 +174,39 @@ async function write(svgText, file, kind) {
   return file;
 }
 
+/**
+ * A patch shows the empty terrace only over its object's footprint, grown by 10 units and
+ * feathered: it hides the painted object and leaves the frame around it, and the orb's glow that
+ * lies beneath the patches, exactly as they are.
+ */
+async function writePatch(rect, ground, object, d, file) {
+  const [w, h] = [Math.round(rect[2]), Math.round(rect[3])];
+  const raw = { raw: { width: w, height: h, channels: 1 } };
+  // one operation per pass (a sharp pipeline keeps only one blur and one threshold), one channel out
+  const pass = (buf, op) => op(sharp(buf, raw)).extractChannel(0).raw().toBuffer();
+  let alpha = await sharp(Buffer.from(svg(rect, 1, object, d)))
+    .ensureAlpha()
+    .extractChannel(3)
+    .threshold(1)
+    .raw()
+    .toBuffer();
+  // grown by blurring and cutting low, about 10 units even round thin strings, then feathered
+  alpha = await pass(alpha, (i) => i.blur(5));
+  alpha = await pass(alpha, (i) => i.threshold(6));
+  alpha = await pass(alpha, (i) => i.blur(3));
+  const rgb = await sharp(Buffer.from(svg(rect, 1, ground, d)))
+    .removeAlpha()
+    .raw()
+    .toBuffer();
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  await sharp(rgb, { raw: { width: w, height: h, channels: 3 } })
+    .joinChannel(alpha, { raw: { width: w, height: h, channels: 1 } })
+    // a palette keeps the soft edge small; the boards under it are a few flat colours
+    .png({ compressionLevel: 9, palette: true, quality: 100, effort: 10 })
+    .toFile(file);
+  return file;
+}
+
 /** The mask of the live water over the backdrop: red water, green sky, blue haze. */
 function maskBody() {
   return (
@@ -201,7 +234,8 @@ export async function buildLegacyTerrace() {
     for (const k of keys) {
       // a patch is the terrace without this object, its neighbours still in place
       const others = lit(objectsLayer(keys.filter((o) => o !== k && o !== 'leaf')));
-      out.push(await write(svg(patchRect(k), 1, ground + others, d), path.join(dir, `patch_${k}.png`), 'png'));
+      const object = lit(OBJECTS[k](BOXES[k]));
+      out.push(await writePatch(patchRect(k), ground + others, object, d, path.join(dir, `patch_${k}.png`)));
       out.push(await write(svg(BOXES[k], 1, lit(OBJECTS[k](BOXES[k])), d), path.join(dir, `cut_${k}.png`), 'png'));
     }
     out.push(

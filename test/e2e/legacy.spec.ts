@@ -1,8 +1,9 @@
 // The older terrace on the standalone scene page, reached only through its console entry points:
 // one shared build (a failed one is tried again), the flight that routes to a practice, the sand
 // that never lifts, the book handed to the quote book and dropped back with a knock, a pause that
-// cancels a waiting opening, reduced motion, and the dim copy kept or rebuilt on a resize. Time
-// moves only with the page clock; the main page never asks for a legacy picture.
+// cancels a waiting opening, reduced motion, the dim copy kept or rebuilt on a resize, and the leaf
+// that becomes a live 3D view at its first opening (its painted fallback kept when that fails).
+// Time moves only with the page clock; the main page never asks for a legacy picture.
 import { expect, test, type Page, type Route } from '@playwright/test';
 
 type LegacyWin = Window & {
@@ -52,6 +53,16 @@ async function openScene(page: Page, t = 'day'): Promise<void> {
   await page.waitForFunction(() => typeof (window as unknown as LegacyWin).sceneOpen === 'function');
 }
 
+/** Answers the scene page's hand-over to the main page with "no content", so the scene stays; counts the hand-overs. */
+async function stayOnScene(page: Page): Promise<() => number> {
+  let asked = 0;
+  await page.route('**/index.html?mock=home', (r) => {
+    asked++;
+    return r.fulfill({ status: 204 });
+  });
+  return () => asked;
+}
+
 const log = (page: Page) => page.evaluate(() => (window as unknown as LegacyWin).log);
 const bodyHas = (page: Page, cls: string) => page.evaluate((c) => document.body.classList.contains(c), cls);
 const call = (page: Page, expr: 'open' | 'close' | 'sleep', key = '') =>
@@ -77,7 +88,9 @@ async function runUntil(page: Page, cond: () => boolean | Promise<boolean>, limi
 }
 
 test.describe('legacy terrace', () => {
-  test('two openings share one build; the hoop flies over the dim and routes to its practice', async ({ page }) => {
+  test('two openings share one build; the hoop flies over the dim, a tap meanwhile does nothing, and it routes to its practice', async ({
+    page,
+  }) => {
     await record(page);
     let backdrops = 0;
     page.on('request', (r) => r.url().endsWith('/t_day/scene_tall.webp') && backdrops++);
@@ -88,6 +101,10 @@ test.describe('legacy terrace', () => {
     await runUntil(page, () => bodyHas(page, 'open'));
     expect(await page.locator('#lift').getAttribute('data-key')).toBe('hoop');
     await expect(page.locator('#dim')).toHaveCount(1);
+    // a tap while it flies (the veil takes it) neither closes it nor opens another
+    const vp = page.viewportSize()!;
+    await page.mouse.click(vp.width / 2, vp.height * 0.8);
+    expect(await page.locator('#lift').getAttribute('data-key')).toBe('hoop');
     await runUntil(page, () => page.url().endsWith('#pr/mandala'));
     expect(backdrops).toBe(1);
   });
@@ -152,6 +169,73 @@ test.describe('legacy terrace', () => {
     // the place is free again: another opening lifts
     await call(page, 'open', 'hoop');
     await runUntil(page, () => page.url().endsWith('#pr/mandala'));
+  });
+
+  test('the leaf becomes its live view: the lift carries a picture of it, and it lies live on the boards again', async ({
+    page,
+  }) => {
+    // the first leaf opening loads the 3D renderer
+    test.slow();
+    await openScene(page);
+    const handedOver = await stayOnScene(page);
+    await expect(page.locator('#ownLeaf canvas')).toHaveCount(0);
+    await call(page, 'open', 'leaf');
+    // the model module and its picture load at the first opening
+    await expect(page.locator('#ownLeaf canvas')).toHaveCount(1, { timeout: 15_000 });
+    await runUntil(page, () => handedOver() === 1);
+    await expect(page.locator('#ownLeaf img')).toBeHidden();
+    const lifted = await page.evaluate(() => {
+      const hi = document.querySelector<HTMLImageElement>('#lift img.hi')!;
+      const c = document.createElement('canvas');
+      c.width = hi.naturalWidth;
+      c.height = hi.naturalHeight;
+      const x = c.getContext('2d')!;
+      x.drawImage(hi, 0, 0);
+      const a = x.getImageData(0, 0, c.width, c.height).data;
+      let seen = 0;
+      for (let i = 3; i < a.length; i += 4) if (a[i]! > 0) seen++;
+      const box = document.getElementById('lift')!.style;
+      return {
+        src: hi.src.slice(0, 22),
+        drawn: seen / (a.length / 4),
+        aspect: parseFloat(box.width) / parseFloat(box.height),
+      };
+    });
+    expect(lifted.src).toBe('data:image/png;base64,');
+    // the render holds the leaf, on transparency around it
+    expect(lifted.drawn).toBeGreaterThan(0.1);
+    expect(lifted.drawn).toBeLessThan(0.9);
+    // lifted as its own rectangle (346 × 237), not its painted box (298 × 189)
+    expect(lifted.aspect).toBeCloseTo(346 / 237, 2);
+    await call(page, 'close');
+    await runUntil(page, () => page.locator('#lift').isHidden());
+    await expect(page.locator('#ownLeaf')).not.toHaveClass(/away/);
+    await expect(page.locator('#ownLeaf canvas')).toBeVisible();
+  });
+
+  test('a leaf whose picture fails keeps its painted fallback, and the next opening tries again', async ({ page }) => {
+    // the first leaf opening loads the 3D renderer
+    test.slow();
+    let answers = 0;
+    await page.route('**/media/river_go_still.jpg', (r) =>
+      answers++ === 0 ? r.fulfill({ status: 500 }) : r.fallback(),
+    );
+    await openScene(page);
+    const handedOver = await stayOnScene(page);
+    const warned = page.waitForEvent('console', (m) => m.text().includes('river leaf'));
+    await call(page, 'open', 'leaf');
+    await warned;
+    await runUntil(page, () => handedOver() === 1);
+    expect(await page.locator('#lift img.hi').getAttribute('src')).toBe('../models/river-leaf.png');
+    await call(page, 'close');
+    await runUntil(page, () => page.locator('#lift').isHidden());
+    await expect(page.locator('#ownLeaf img')).toBeVisible();
+    await expect(page.locator('#ownLeaf canvas')).toHaveCount(0);
+    await call(page, 'open', 'leaf');
+    await expect(page.locator('#ownLeaf canvas')).toHaveCount(1, { timeout: 15_000 });
+    await runUntil(page, () => handedOver() === 2);
+    expect(await page.locator('#lift img.hi').getAttribute('src')).toMatch(/^data:image\/png/);
+    expect(answers).toBe(2);
   });
 
   test('the dim copy survives a 10 % resize and is built again after 20 %', async ({ page }) => {

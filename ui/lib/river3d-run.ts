@@ -1,6 +1,7 @@
 // The 3D river's run of one thought, without frames: the pen writes it on the leaf in 3.2 s with
 // a scratch about every 0.2 s, the leaf sails away for 11 s, is gone for 0.8 s, and a blank leaf
 // fades in at the bank for 1.2 s; then the river is idle again and the outcome true.
+import { cutThought } from '../fx/lib/river-ink';
 
 export type RiverPhase = 'idle' | 'writing' | 'sailing' | 'absent' | 'arriving';
 
@@ -9,7 +10,6 @@ export const SAIL_S = 11;
 export const ABSENT_S = 0.8;
 export const ARRIVE_S = 1.2;
 export const PEN_GAP_S = 0.2;
-const MAX_CHARS = 40;
 
 export interface LeafPose {
   scale: number;
@@ -37,11 +37,14 @@ export function createRiverRun(hooks: RiverRunHooks) {
   let thought = '';
   let outcome: true | null = null;
   let nextPen = 0;
+  // handed back by every update, so that the frames allocate nothing
+  const out = { travel: 0, opacity: 1 };
 
   function go(text: string, clock: number): boolean {
     const t = typeof text === 'string' ? text.trim() : '';
     if (phase !== 'idle' || !t) return false;
-    thought = Array.from(t).slice(0, MAX_CHARS).join('');
+    // cut as the river frame cuts it: 40 UTF-16 units, no half of a pair left at the end
+    thought = cutThought(t);
     phase = 'writing';
     since = clock;
     outcome = null;
@@ -49,7 +52,7 @@ export function createRiverRun(hooks: RiverRunHooks) {
     return true;
   }
 
-  /** Moves the run to the clock; returns the leaf's travel (0 at the bank, 1 gone) and opacity. */
+  /** Moves the run to the clock; returns the leaf's travel (0 at the bank, 1 gone) and opacity, in one object reused by every call. */
   function update(clock: number): { travel: number; opacity: number } {
     const age = clock - since;
     let travel = 0;
@@ -80,7 +83,9 @@ export function createRiverRun(hooks: RiverRunHooks) {
         outcome = true;
       }
     }
-    return { travel, opacity };
+    out.travel = travel;
+    out.opacity = opacity;
+    return out;
   }
 
   return {
@@ -92,18 +97,24 @@ export function createRiverRun(hooks: RiverRunHooks) {
   };
 }
 
-/** The leaf's place for a host of W × H px at that travel and clock. */
-export function leafPose(W: number, H: number, travel: number, clock: number, opacity: number): LeafPose {
+/** The leaf's place for a host of W × H px at that travel and clock, written into `out` when given. */
+export function leafPose(
+  W: number,
+  H: number,
+  travel: number,
+  clock: number,
+  opacity: number,
+  out: LeafPose = { scale: 0, x: 0, y: 0, rx: 0, ry: 0, rz: 0, opacity: 0 },
+): LeafPose {
   const e = Math.pow(travel, 0.66);
-  return {
-    scale: (0.79 * W) / 3.6 / (1 + 20 * travel),
-    x: W * (0.52 + 0.045 * Math.sin(Math.PI * travel)),
-    y: -H * (0.72 - 0.385 * e),
-    rx: 0.07 + 0.025 * Math.sin(0.7 * clock),
-    ry: 0.035 * Math.sin(0.53 * clock),
-    rz: -0.18 + 0.018 * Math.sin(0.61 * clock) + 0.3 * travel,
-    opacity,
-  };
+  out.scale = (0.79 * W) / 3.6 / (1 + 20 * travel);
+  out.x = W * (0.52 + 0.045 * Math.sin(Math.PI * travel));
+  out.y = -H * (0.72 - 0.385 * e);
+  out.rx = 0.07 + 0.025 * Math.sin(0.7 * clock);
+  out.ry = 0.035 * Math.sin(0.53 * clock);
+  out.rz = -0.18 + 0.018 * Math.sin(0.61 * clock) + 0.3 * travel;
+  out.opacity = opacity;
+  return out;
 }
 
 /** How the 720 × 1264 plate covers the host: (aspect, 1) when narrower, else (1, 1/aspect). */

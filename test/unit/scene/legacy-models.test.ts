@@ -4,7 +4,7 @@
 // and the home leaf view that must leave nothing behind when its host went away while loading.
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createLeafWriter, leafFontSize, leafLines, type LeafSurface } from '../../../ui/lib/model-leaf';
+import { WRITING_BOX, createLeafWriter, leafFontSize, leafLines, type LeafSurface } from '../../../ui/lib/model-leaf';
 
 const bookPage = fs.readFileSync('ui/models/book-page.json', 'utf8');
 const riverLeaf = fs.readFileSync('ui/models/river-leaf.json', 'utf8');
@@ -110,14 +110,22 @@ describe('leaf lines', () => {
 function fakeSurface() {
   const calls: string[] = [];
   const rects: number[][] = [];
+  const areas: number[][] = [];
+  let measured = 0;
   const ctx = {
     font: '',
     fillStyle: '',
     globalAlpha: 1,
     textAlign: 'start',
     textBaseline: 'alphabetic',
-    clearRect: () => calls.push('clear'),
-    drawImage: () => calls.push('picture'),
+    clearRect: (...r: number[]) => {
+      calls.push('clear');
+      areas.push(r);
+    },
+    drawImage: (...a: unknown[]) => {
+      calls.push('picture');
+      areas.push(a.slice(-4) as number[]);
+    },
     save: () => {},
     restore: () => {},
     translate: () => {},
@@ -127,9 +135,12 @@ function fakeSurface() {
     rect: (...r: number[]) => rects.push(r),
     clip: () => {},
     fillText: (t: string) => calls.push('text:' + t),
-    measureText: (t: string) => ({ width: t.length * 10 }) as TextMetrics,
+    measureText: (t: string) => {
+      measured++;
+      return { width: t.length * 10 } as TextMetrics;
+    },
   };
-  return { ctx: ctx as unknown as LeafSurface, calls, rects };
+  return { ctx: ctx as unknown as LeafSurface, calls, rects, areas, measured: () => measured };
 }
 
 describe('leaf writer', () => {
@@ -152,6 +163,48 @@ describe('leaf writer', () => {
     w.write('', 0.7);
     expect(calls.slice(-2)).toEqual(['clear', 'picture']);
     expect(changed).toHaveBeenCalledTimes(5);
+  });
+});
+
+describe('leaf writer redraws', () => {
+  it('the whole picture first, then only the writing box, which holds the turned clip rectangle', () => {
+    const { ctx, areas, measured } = fakeSurface();
+    const changed = vi.fn();
+    const w = createLeafWriter(ctx, {} as CanvasImageSource, changed);
+    w.write();
+    expect(areas).toEqual([
+      [0, 0, 720, 1264],
+      [0, 0, 720, 1264],
+    ]);
+    expect(changed).toHaveBeenLastCalledWith(null);
+    areas.length = 0;
+    w.write('отпускаю тревогу', 0.3);
+    const b = WRITING_BOX;
+    expect(areas).toEqual([
+      [b.x, b.y, b.w, b.h],
+      [b.x, b.y, b.w, b.h],
+    ]);
+    expect(changed).toHaveBeenLastCalledWith(b);
+    // the clip's corners, turned by 0.31 rad and squeezed to 0.72 about (366, 884), lie inside
+    for (const [x, y] of [
+      [-190, -72],
+      [190, -72],
+      [-190, 72],
+      [190, 72],
+    ] as const) {
+      const px = 366 + x * Math.cos(0.31) - 0.72 * y * Math.sin(0.31);
+      const py = 884 + x * Math.sin(0.31) + 0.72 * y * Math.cos(0.31);
+      expect(px).toBeGreaterThan(b.x);
+      expect(px).toBeLessThan(b.x + b.w);
+      expect(py).toBeGreaterThan(b.y);
+      expect(py).toBeLessThan(b.y + b.h);
+    }
+    // the size that fits is measured once per thought, not at every fiftieth
+    const once = measured();
+    w.write('отпускаю тревогу', 0.6);
+    expect(measured()).toBe(once);
+    w.write('другая мысль', 0.6);
+    expect(measured()).toBeGreaterThan(once);
   });
 });
 

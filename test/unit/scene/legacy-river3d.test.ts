@@ -55,11 +55,17 @@ describe('river run', () => {
     expect(Math.max(...r.scratches)).toBeLessThan(3.2);
   });
 
-  it('cuts the thought to 40 characters', () => {
+  it.each([
+    ['я'.repeat(50), 'я'.repeat(40)],
+    ['  ' + 'я'.repeat(45) + '  ', 'я'.repeat(40)],
+    ['😀'.repeat(30), '😀'.repeat(20)],
+    // a cut through a pair drops its first half
+    ['a' + '😀'.repeat(25), 'a' + '😀'.repeat(19)],
+  ])('cuts the thought as the river frame does: %j', (text, cut) => {
     const r = runner();
-    r.run.go('я'.repeat(50), 0);
+    r.run.go(text, 0);
     r.stepTo(0.05);
-    expect(r.writes[0]![0]).toHaveLength(40);
+    expect(r.writes[0]![0]).toBe(cut);
   });
 });
 
