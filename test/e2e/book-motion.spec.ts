@@ -3,6 +3,7 @@
 // of strips. Time moves only with the page clock.
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { pauseClockSoon } from './helpers';
 
 const FIX = path.resolve('test/fixtures');
 
@@ -26,8 +27,7 @@ async function openPaper(page: Page, cores?: number): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as MotionWin).motion);
   await page.evaluate(() => ((window as unknown as MotionWin).results = {}));
   // from here on time moves only when the test moves it
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+  await pauseClockSoon(page);
 }
 
 /** Starts a turn whose fill waits for `release`; its result lands in `results[name]`. */

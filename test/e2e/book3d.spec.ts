@@ -4,6 +4,7 @@
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { BookTurnView, PageSnapshot } from '../../ui/types/book';
+import { pauseClockSoon } from './helpers';
 
 const FIX = path.resolve('test/fixtures');
 
@@ -22,8 +23,7 @@ async function openHost(page: Page, { model = true } = {}): Promise<void> {
   });
   await page.evaluate(() => ((window as unknown as HostWin).results = {}));
   // from here on time moves only when the test moves it
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+  await pauseClockSoon(page);
 }
 
 const results = (page: Page) => page.evaluate(() => (window as unknown as HostWin).results);

@@ -63,3 +63,20 @@ export function sceneCalls(page: Page): Promise<string[]> {
 export function hostLog(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { hostLog: string[] }).hostLog);
 }
+
+/**
+ * Pauses the page's fake clock a little ahead of its current time, so that from here only the test
+ * moves time. Pausing needs a moment still ahead of the clock, which a busy machine can pass between
+ * reading the time and pausing: then it reads again.
+ */
+export async function pauseClockSoon(page: Page, ahead = 50): Promise<void> {
+  for (let tries = 1; ; tries++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (e) {
+      if (tries >= 5) throw e;
+    }
+  }
+}

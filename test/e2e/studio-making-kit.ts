@@ -1,6 +1,6 @@
 // Shared steps of the studio's making tests: open the studio over a scripted bridge and walk its views.
 import { expect, type Page } from '@playwright/test';
-import { openMain } from './helpers';
+import { openMain, pauseClockSoon } from './helpers';
 import { installRequestBridge, type RequestBridgeOptions } from './request-bridge';
 
 /** Opens the studio on the main page; `lang` is the page language the studio is built in. */
@@ -62,5 +62,5 @@ export function tapLantern(page: Page, i: number): Promise<void> {
 
 /** Stops the page's clock from running on with the real one: from here only the test moves time. */
 export async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  await pauseClockSoon(page);
 }
