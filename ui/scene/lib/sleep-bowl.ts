@@ -128,7 +128,15 @@ export function createBowl(d: BowlDeps) {
       // a synthetic press has nothing to capture
     }
     speed = 0;
-    g = { id: e.pointerId, a: Math.atan2(p.dy, p.dx), t: performance.now(), x0: e.clientX, y0: e.clientY, travel: 0, rubbing: false };
+    g = {
+      id: e.pointerId,
+      a: Math.atan2(p.dy, p.dx),
+      t: performance.now(),
+      x0: e.clientX,
+      y0: e.clientY,
+      travel: 0,
+      rubbing: false,
+    };
   });
   area.addEventListener('pointermove', (e) => {
     const p = local(e);

@@ -470,7 +470,8 @@ export function createSleepScreen(d: SleepDeps): SceneSleep {
       sound.spotAll();
     }
     const svc = service();
-    if (svc && !sound.isWeb() && ms - lastPoll >= POLL_MS) {
+    // steps come every 32 ms or more: polling a step early keeps every gap within the second
+    if (svc && !sound.isWeb() && ms - lastPoll >= POLL_MS - STEP_MS) {
       lastPoll = ms;
       poll();
     }

@@ -1,16 +1,7 @@
 // The sleep screen's own audio graph: one looping channel per sound, each with a dry path and a
 // wet path through a head-related panner to a master gain that carries the timer's course, and a
 // singing bowl, outside the master, that a finger strikes or rubs.
-import {
-  BOWL_F,
-  BOWL_MODES,
-  fadeCourse,
-  placeOf,
-  spaceGains,
-  spotAt,
-  type CourseStep,
-  type Mix,
-} from './sleep-model';
+import { BOWL_F, BOWL_MODES, fadeCourse, placeOf, spaceGains, spotAt, type CourseStep, type Mix } from './sleep-model';
 
 export interface SleepSoundDeps {
   /** the page's audio context, made on first need; null when the web view has none */
