@@ -103,6 +103,9 @@ export function createSleepScreen(d: SleepDeps): SceneSleep {
   };
   let open = false;
   let ring: Ring | null = null;
+  /** canvas px per CSS px, kept from the layout: the step reads nothing that lays the page out */
+  let moteScale = 1;
+  let moteCtx: CanvasRenderingContext2D | null = null;
   let PD = pendulum(0);
   let motes: Mote[] = [];
   let raf = 0;
@@ -365,6 +368,7 @@ export function createSleepScreen(d: SleepDeps): SceneSleep {
     const dpr = Math.min(window.devicePixelRatio || 1, 2);
     v.motes.width = Math.round(window.innerWidth * dpr);
     v.motes.height = Math.round(window.innerHeight * dpr);
+    moteScale = v.motes.width / Math.max(1, window.innerWidth);
   }
 
   function sleepStart(): void {
@@ -413,13 +417,12 @@ export function createSleepScreen(d: SleepDeps): SceneSleep {
   // ---- the animation step ----
 
   function drawMotes(dt: number, share: number): void {
-    const c = v.motes.getContext('2d');
+    const c = (moteCtx ??= v.motes.getContext('2d'));
     if (!c) return;
     c.setTransform(1, 0, 0, 1, 0, 0);
     c.clearRect(0, 0, v.motes.width, v.motes.height);
     if (d.RM || !ring) return;
-    const k = v.motes.width / Math.max(1, window.innerWidth);
-    c.setTransform(k, 0, 0, k, 0, 0);
+    c.setTransform(moteScale, 0, 0, moteScale, 0, 0);
     while (motes.length < MOTES) motes.push(spawnMote(Math.random, ring));
     const secs = (performance.now() - t0Run) / 1000;
     const kept: Mote[] = [];
