@@ -31,7 +31,7 @@ export const START = new Date('2026-06-01T23:00:00+03:00').getTime();
 export async function bridge(page: Page, service: Service, svc: Record<string, unknown> = {}): Promise<void> {
   await page.addInitScript(
     ([service, svc]) => {
-      const w = window as unknown as SleepWin & { Nerith: Record<string, unknown> };
+      const w = window as unknown as SleepWin;
       w.calls = [];
       w.svc = svc;
       const rec =
@@ -62,7 +62,7 @@ export async function bridge(page: Page, service: Service, svc: Record<string, u
         });
         if (service !== 'mix') delete b.sleepMix;
       }
-      w.Nerith = b;
+      (w as unknown as { Nerith: unknown }).Nerith = b;
     },
     [service, svc] as const,
   );

@@ -39,14 +39,17 @@ describe('stored settings', () => {
     [{ sleepSnd: 'sea', sleepMin: '90' }, 'sea', 90, {}],
     [{ sleepSnd: '???', sleepMin: '7', sleepMix: 'not json' }, 'rain', 30, {}],
     [{ sleepMin: '0', sleepMix: '{"rain":2,"fire":0.01,"x":0.5}' }, 'rain', 0, { rain: 1 }],
-  ])('%j reads as %s, %i min, mix %j', (init, snd, min, mix) => {
-    const s = store(init);
-    const r = readSleepStore(s.get, s.set);
-    expect([r.snd, r.min, r.mix]).toEqual([snd, min, mix]);
-    // the mix is written back cleaned; an "embers" sound is stored as "none"
-    expect(JSON.parse(s.data.sleepMix!)).toEqual(mix);
-    if (init.sleepSnd === 'embers') expect(s.data.sleepSnd).toBe('none');
-  });
+  ] as [Record<string, string>, string | null, number, Record<string, number>][])(
+    '%j reads as %s, %i min, mix %j',
+    (init, snd, min, mix) => {
+      const s = store(init);
+      const r = readSleepStore(s.get, s.set);
+      expect([r.snd, r.min, r.mix]).toEqual([snd, min, mix]);
+      // the mix is written back cleaned; an "embers" sound is stored as "none"
+      expect(JSON.parse(s.data.sleepMix!)).toEqual(mix);
+      if (init.sleepSnd === 'embers') expect(s.data.sleepSnd).toBe('none');
+    },
+  );
 
   it('any stored mix text reads without throwing, volumes .04..1', () => {
     fc.assert(
