@@ -104,15 +104,17 @@ async function cycles(browser, base) {
     // the sound has built its channel before the stop
     await page.waitForFunction(() => window.liveSources > 0, null, { timeout: 10_000 });
     await page.evaluate(() => window.sceneBack());
+    const stopped = Date.now();
     await home(page);
+    return stopped;
   };
   await cycle();
   const heap1 = await heap();
   // the first openings still compile and warm the page's code; from the tenth on the heap is flat
   for (let i = 1; i < 10; i++) await cycle();
   const heap10 = await heap();
-  for (let i = 10; i < 20; i++) await cycle();
-  const t0 = Date.now();
+  let t0 = 0;
+  for (let i = 10; i < 20; i++) t0 = await cycle();
   const at = async (ms) => {
     await page.waitForTimeout(Math.max(0, ms - (Date.now() - t0)));
     return page.evaluate(() => window.liveSources);
