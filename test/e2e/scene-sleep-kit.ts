@@ -88,6 +88,7 @@ export async function recordAudio(page: Page): Promise<void> {
       const real = P[make]!;
       P[make] = function (this: BaseAudioContext, ...a: unknown[]) {
         const node = real.apply(this, a);
+        (w as unknown as { audioCtx: BaseAudioContext }).audioCtx = this;
         const id = ++n;
         ids.set(node, id);
         log.kinds[id] = kind;

@@ -222,6 +222,17 @@ test.describe('sleep sound in the page', () => {
   });
 });
 
+test('noisy output suspends the page graph until the next play', async ({ page }) => {
+  await open(page, 'none');
+  await expect.poll(() => channelGains(page).then((g) => g.length)).toBe(1);
+  const state = () => page.evaluate(() => (window as unknown as { audioCtx: AudioContext }).audioCtx.state);
+  await expect.poll(state).toBe('running');
+  await page.evaluate(() => window.dispatchEvent(new Event('nerith-audio-noisy')));
+  await expect.poll(state).toBe('suspended');
+  await page.getByRole('button', { name: 'Море' }).click();
+  await expect.poll(state).toBe('running');
+});
+
 test.describe('the singing bowl', () => {
   test('a tap inside the ring strikes it with three circles and a pulse; rubbing builds a tone that fades after', async ({
     page,
