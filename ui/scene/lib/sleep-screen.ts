@@ -106,6 +106,8 @@ export function createSleepScreen(d: SleepDeps): SceneSleep {
   /** canvas px per CSS px, kept from the layout: the step reads nothing that lays the page out */
   let moteScale = 1;
   let moteCtx: CanvasRenderingContext2D | null = null;
+  /** the box the dust was drawn in, CSS px: left, top, right, bottom */
+  let dirty: [number, number, number, number] | null = null;
   let PD = pendulum(0);
   let motes: Mote[] = [];
   let raf = 0;
@@ -299,7 +301,7 @@ export function createSleepScreen(d: SleepDeps): SceneSleep {
 
   function showRing(share: number, b: number): void {
     if (!ring) return;
-    v.timer.classList.toggle('gone', SL.ended);
+    if (v.timer.classList.contains('gone') !== SL.ended) v.timer.classList.toggle('gone', SL.ended);
     showTimerArc(v, ring, share, ringOpacity(!!SL.end, share, b));
   }
 
@@ -340,6 +342,7 @@ export function createSleepScreen(d: SleepDeps): SceneSleep {
     if (raf) cancelAnimationFrame(raf);
     raf = 0;
     motes = [];
+    dirty = null;
     v.motes.getContext('2d')?.clearRect(0, 0, v.motes.width, v.motes.height);
     d.bob.style.transform = '';
     d.bob.style.transformOrigin = '';
@@ -369,6 +372,7 @@ export function createSleepScreen(d: SleepDeps): SceneSleep {
     v.motes.width = Math.round(window.innerWidth * dpr);
     v.motes.height = Math.round(window.innerHeight * dpr);
     moteScale = v.motes.width / Math.max(1, window.innerWidth);
+    dirty = null;
   }
 
   function sleepStart(): void {
@@ -419,24 +423,30 @@ export function createSleepScreen(d: SleepDeps): SceneSleep {
   function drawMotes(dt: number, share: number): void {
     const c = (moteCtx ??= v.motes.getContext('2d'));
     if (!c) return;
-    c.setTransform(1, 0, 0, 1, 0, 0);
-    c.clearRect(0, 0, v.motes.width, v.motes.height);
-    if (d.RM || !ring) return;
     c.setTransform(moteScale, 0, 0, moteScale, 0, 0);
+    // only the part the dust covered last time needs clearing
+    if (dirty) c.clearRect(dirty[0] - 1, dirty[1] - 1, dirty[2] - dirty[0] + 2, dirty[3] - dirty[1] + 2);
+    dirty = null;
+    if (d.RM || !ring) return;
     while (motes.length < MOTES) motes.push(spawnMote(Math.random, ring));
     const secs = (performance.now() - t0Run) / 1000;
-    const kept: Mote[] = [];
+    let n = 0;
     for (const m of motes) {
       moveMote(m, dt, Math.random, ring.cx, PD.w);
       if (m.age >= m.life) continue;
-      kept.push(m);
+      motes[n++] = m;
       const a = moteAlpha(m, secs, share);
       if (a <= 0.002) continue;
       c.globalAlpha = a;
       c.drawImage(sprite, m.x - m.r, m.y - m.r, 2 * m.r, 2 * m.r);
+      dirty ??= [m.x - m.r, m.y - m.r, m.x + m.r, m.y + m.r];
+      dirty[0] = Math.min(dirty[0], m.x - m.r);
+      dirty[1] = Math.min(dirty[1], m.y - m.r);
+      dirty[2] = Math.max(dirty[2], m.x + m.r);
+      dirty[3] = Math.max(dirty[3], m.y + m.r);
     }
+    motes.length = n;
     c.globalAlpha = 1;
-    motes = kept;
   }
 
   function poll(): void {
