@@ -343,7 +343,8 @@ export function createSleepScreen(d: SleepDeps): SceneSleep {
     raf = 0;
     motes = [];
     dirty = null;
-    v.motes.getContext('2d')?.clearRect(0, 0, v.motes.width, v.motes.height);
+    moteCtx?.setTransform(1, 0, 0, 1, 0, 0);
+    moteCtx?.clearRect(0, 0, v.motes.width, v.motes.height);
     d.bob.style.transform = '';
     d.bob.style.transformOrigin = '';
     d.halo.style.opacity = '';
