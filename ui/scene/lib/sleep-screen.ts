@@ -123,7 +123,13 @@ export function createSleepScreen(d: SleepDeps): SceneSleep {
   const t0Run = performance.now();
 
   const v = buildSleepView();
-  const sprite = moteSprite();
+  let sprite: CanvasImageSource = moteSprite();
+  // a bitmap draws without taking a snapshot of the sprite's canvas at every mote
+  if (typeof createImageBitmap === 'function')
+    void createImageBitmap(sprite as HTMLCanvasElement).then(
+      (b) => (sprite = b),
+      () => undefined,
+    );
   const sound = createSleepSound({
     audio: d.audio,
     noiseBuf: (c) => window.noiseBuf(c),
