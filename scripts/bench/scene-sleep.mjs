@@ -134,7 +134,7 @@ export async function benchSceneSleep(browser, base) {
   rows.push([
     `scene sleep screen: JS per step with ${most} motes, 4x, median / 95th (${st.ms.length} steps)`,
     `${percentile(st.ms, 0.5).toFixed(2)} / ${p95.toFixed(2)} ms`,
-    '<= 3 ms',
+    'median <= 3 ms',
     // the step takes well under a millisecond: its 95th mostly catches the throttle's own pauses
     percentile(st.ms, 0.5) <= 3 && most === 22,
   ]);
