@@ -730,6 +730,7 @@ async function main() {
       ...(await (await import('./bench/account.mjs')).benchAccount(browser, BASE)),
       ...(await (await import('./bench/legacy.mjs')).benchLegacy(browser, BASE)),
       ...(await (await import('./bench/orb.mjs')).benchOrb(browser, BASE)),
+      ...(await (await import('./bench/scene-sleep.mjs')).benchSceneSleep(browser, BASE)),
       ...(await (await import('./bench/studio-making.mjs')).benchStudioMaking(browser, BASE)),
       ['main page shell scripts (minified)', (shellJs / 1024).toFixed(1) + ' KB', '<= 60 KB', shellJs <= 60 * 1024],
       ['all main page scripts (minified)', (indexJs / 1024).toFixed(1) + ' KB', '', ''],

@@ -281,7 +281,8 @@ test.describe('legacy terrace with reduced motion', () => {
     expect(Math.abs(box!.x + box!.width / 2 - vw / 2)).toBeLessThan(2);
     expect(await page.evaluate(() => document.querySelector('#lift .bob')!.getAnimations().length)).toBe(0);
     await call(page, 'close');
-    await page.clock.runFor(10);
+    // the sleep screen the shortcut started sends the catcher back 300 ms after its stop
+    await page.clock.runFor(310);
     await done(page, 'close');
     expect(await page.locator('#lift').isHidden()).toBe(true);
     expect(await log(page)).toEqual(['pulse 8']);

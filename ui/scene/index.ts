@@ -13,7 +13,8 @@ import { createPomo, type PomoSheet } from './lib/pomo-engine';
 import type { PomoLedger } from './lib/pomo-ledger';
 import { uuidFromBytes } from './lib/pomo';
 import { createSceneBook } from './lib/book';
-import type { LegacyContext, LegacyLift } from './lib/legacy-context';
+import type { LegacyContext, LegacyLift, SceneSleep } from './lib/legacy-context';
+import { isSleepWord } from './lib/sleep-words';
 
 /** Parts of the page that land later register here; until then their steps are skipped. */
 interface SceneBook {
@@ -33,7 +34,7 @@ interface SceneParts {
   /** the orb sheet over the legacy stage */
   sheet: ({ isOpen(): boolean; isBusy(): boolean; close(): void; clearBusy(): void } & PomoSheet) | null;
   /** the in-scene sleep screen */
-  sleep: { stop(): void } | null;
+  sleep: SceneSleep | null;
   /** the legacy object lift, loaded at the first legacy interaction */
   lift: LegacyLift | null;
 }
@@ -141,7 +142,7 @@ function nsState(): SleepState {
   if (typeof r.source === 'string') out.source = r.source;
   if (typeof r.end === 'number') out.end = r.end;
   if (typeof r.t0 === 'number') out.t0 = r.t0;
-  if (typeof r.ended === 'boolean') out.ended = r.ended;
+  if (typeof r.ended === 'boolean' || typeof r.ended === 'string') out.ended = r.ended;
   return out;
 }
 
@@ -349,7 +350,7 @@ function sceneBack(): boolean {
   }
   if (terrace('closeTerraceAudio') === true) return true;
   if (body.classList.contains('sleep') && parts.sleep) {
-    attempt(() => parts.sleep?.stop(), undefined);
+    void attempt(() => parts.sleep?.stop(), undefined);
     return true;
   }
   if (parts.sheet && (parts.sheet.isOpen() || parts.sheet.isBusy())) {
@@ -401,16 +402,42 @@ async function sceneSleep(): Promise<void> {
     return;
   }
   // alone, the sleep shortcut lifts the dream catcher, whose opening starts the sleep screen
-  if (cur && cur !== 'dream') await sceneClose();
-  if (cur || busy) return;
+  const sheet = parts.sheet;
+  if (sheet && (sheet.isOpen() || sheet.isBusy())) {
+    attempt(() => sheet.close(), undefined);
+    await settled(() => !sheet.isOpen() && !sheet.isBusy());
+  }
+  if (cur && cur !== 'dream') {
+    closeOpen();
+    await settled(() => !cur && !busy);
+  }
+  if (busy) return;
+  // a catcher already up starts the screen at once; an open screen stays as it is
+  if (cur) return void (cur === 'dream' && parts.sleep?.start());
   sleepAsk = true;
   await sceneOpen('dream');
   sleepAsk = false;
 }
 
+/** Waits, a few seconds at most, until a closing elsewhere has ended. */
+async function settled(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setTimeout(r, 50));
+}
+
+// A sleep service still playing the screen's sound when the page loads brings the screen back.
+function restoreSleep(): void {
+  if (hasParent && attempt(() => !!window.parent.NerithAudio, false)) return;
+  const st = nsState();
+  if (st.active && st.source === 'sleep' && isSleepWord(st.snd)) void sceneSleep();
+}
+
 function onEscape(e: KeyboardEvent): void {
   if (e.key !== 'Escape') return;
   if (terrace('closeTerraceAudio') === true) return;
+  if (body.classList.contains('sleep') && parts.sleep) {
+    void attempt(() => parts.sleep?.stop(), undefined);
+    return;
+  }
   if (parts.sheet?.isOpen() || parts.sheet?.isBusy()) {
     attempt(() => parts.sheet?.close(), undefined);
     return;
@@ -463,7 +490,7 @@ function legacyContext(): LegacyContext | null {
     orbTap: () => attempt(() => window.orbTap?.(), undefined),
     openOrbSheet: () => undefined,
     setSheet: (s) => (parts.sheet = s),
-    sleepStart: () => undefined,
+    sleepStart: () => parts.sleep?.start(),
     takeSleepAsk: () => {
       const v = sleepAsk;
       sleepAsk = false;
@@ -479,6 +506,7 @@ function loadLegacy(): Promise<LegacyLift> {
     if (!ctx) return reject(new Error('no stage'));
     window.sceneLegacyMount = (make) => {
       parts.lift = make(ctx);
+      parts.sleep = parts.lift.sleep ?? null;
       resolve(parts.lift);
     };
     const sheet = document.createElement('link');
@@ -697,6 +725,7 @@ function start(): void {
     }, undefined);
 
   document.addEventListener('keydown', onEscape);
+  window.addEventListener('load', () => setTimeout(restoreSleep, 600), { once: true });
   document.addEventListener('visibilitychange', wakeMotion);
   document.addEventListener('nerithvisibility', () => {
     root.classList.toggle('app-paused', (window.NERITH_VISIBLE as boolean | undefined) === false);

@@ -20,6 +20,7 @@ import {
   type SpringOptions,
   type SpringTarget,
 } from './lib/lift-physics';
+import { createSleepScreen } from './lib/sleep-screen';
 
 const DIM_F = 0.25;
 const BG_RECT: [number, number, number, number] = [-230, -300, 1401, 2102];
@@ -707,6 +708,25 @@ function mount(ctx: LegacyContext): LegacyLift {
   orbCss.href = 'orb.css';
   document.head.appendChild(orbCss);
 
+  // ---- the in-scene sleep screen over the lifted dream catcher ----
+
+  const sleep = createSleepScreen({
+    lift,
+    bob,
+    halo,
+    cancelFloat: () => {
+      floatA?.cancel();
+      floatA = null;
+    },
+    close,
+    audio: () => (AC ??= attempt(() => new AudioContext(), null)),
+    bridge: ctx.bridge,
+    sceneVisible: ctx.sceneVisible,
+    motionWakeups: ctx.motionWakeups,
+    RM,
+    vib: ctx.vib,
+  });
+
   // ---- wiring ----
 
   veil.addEventListener('click', () => {
@@ -723,10 +743,12 @@ function mount(ctx: LegacyContext): LegacyLift {
 
   return {
     open,
-    close,
+    // with the sleep screen up, its stop lets the sound die away and sends the catcher back
+    close: () => (sleep.isOpen() ? sleep.stop() : close()),
     ownsBook: () => bookOwned,
     orbResized: () => (dimBase = null),
     ensureLegacyScene,
+    sleep,
   };
 }
 

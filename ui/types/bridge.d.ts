@@ -73,6 +73,8 @@ export interface NerithBridge {
   // sleep service (read by the home scene)
   sleepState?(): string;
   sleepPlay?(...args: unknown[]): void;
+  /** plays a mix, JSON text of sound id to volume 0..1, until the end (epoch ms, 0 none) */
+  sleepMix?(json: string, end: number): void;
 
   // native player and sleep service: present together with `playerState`, which selects native playback.
   // Levels are whole percent 0..100, times epoch ms, positions ms.

@@ -114,5 +114,6 @@ export interface SleepState {
   source?: string;
   end?: number;
   t0?: number;
-  ended?: boolean;
+  /** "stop" when stopped outside the page; another value when the service's timer ran out */
+  ended?: boolean | string;
 }

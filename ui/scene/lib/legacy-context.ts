@@ -51,6 +51,14 @@ export interface LegacyContext {
   takeSleepAsk(): boolean;
 }
 
+/** The in-scene sleep screen, built with the lift. */
+export interface SceneSleep {
+  start(): void;
+  /** resolves once the catcher is back on its branch */
+  stop(): Promise<void>;
+  isOpen(): boolean;
+}
+
 /** The lift slot the on-demand script fills. */
 export interface LegacyLift {
   open(key: string): Promise<void>;
@@ -60,6 +68,8 @@ export interface LegacyLift {
   /** the orb was resized: the dim copy must be built again */
   orbResized(): void;
   ensureLegacyScene(): Promise<void>;
+  /** the in-scene sleep screen over the lifted dream catcher */
+  sleep?: SceneSleep;
 }
 
 export type LegacyMount = (ctx: LegacyContext) => LegacyLift;
