@@ -106,16 +106,27 @@ const OBJECTS = {
   book: ([x, y, w, h]) =>
     `<path d="M${x + 8} ${y + 30} Q${x + w / 4} ${y + 6} ${x + w / 2} ${y + 26} Q${x + (3 * w) / 4} ${y + 6} ${x + w - 8} ${y + 30} L${x + w - 14} ${y + h - 14} Q${x + (3 * w) / 4} ${y + h - 34} ${x + w / 2} ${y + h - 12} Q${x + w / 4} ${y + h - 34} ${x + 14} ${y + h - 14} Z" fill="#f1e4c4" stroke="#6a4a2c" stroke-width="5"/>` +
     `<path d="M${x + w / 2} ${y + 26} V${y + h - 12}" stroke="#8a6a44" stroke-width="3"/>`,
-  dream: ([x, y, w]) =>
-    `<path d="M${x + w / 2} ${y} V${y + 40}" stroke="#d9c9a0" stroke-width="3"/>` +
-    `<circle cx="${x + w / 2}" cy="${y + 40 + w / 2 - 6}" r="${w / 2 - 8}" fill="none" stroke="#c79a5a" stroke-width="7"/>` +
-    `<path d="M${x + 14} ${y + 92} L${x + w - 14} ${y + 92} M${x + w / 2} ${y + 46} V${y + 146} M${x + 20} ${y + 60} L${x + w - 20} ${y + 130} M${x + w - 20} ${y + 60} L${x + 20} ${y + 130}" stroke="#efe3c4" stroke-width="1.6" opacity="0.8"/>` +
-    [0.25, 0.5, 0.75]
-      .map(
-        (f, i) =>
-          `<path d="M${x + w * f} ${y + 150} V${y + 250 + i * 30}" stroke="#d9c9a0" stroke-width="2"/><ellipse cx="${x + w * f}" cy="${y + 290 + i * 30}" rx="10" ry="40" fill="${['#e8d8b8', '#c9825a', '#e8d8b8'][i]}"/>`,
-      )
-      .join(''),
+  // the hoop's centre at .379 of the height and its radius near .3755 of the width: the sleep screen
+  // draws its ring around the lifted catcher by those proportions
+  dream: ([x, y, w, h]) => {
+    const cx = x + w / 2;
+    const cy = y + 0.379 * h;
+    const r = 0.37 * w;
+    const k = r * 0.72;
+    return (
+      `<path d="M${cx} ${y} V${n(cy - r)}" stroke="#d9c9a0" stroke-width="3"/>` +
+      `<circle cx="${cx}" cy="${n(cy)}" r="${n(r)}" fill="none" stroke="#c79a5a" stroke-width="7"/>` +
+      `<path d="M${n(cx - r + 4)} ${n(cy)} H${n(cx + r - 4)} M${cx} ${n(cy - r + 4)} V${n(cy + r - 4)} M${n(cx - k)} ${n(cy - k)} L${n(cx + k)} ${n(cy + k)} M${n(cx + k)} ${n(cy - k)} L${n(cx - k)} ${n(cy + k)}" stroke="#efe3c4" stroke-width="1.6" opacity="0.8"/>` +
+      [0.25, 0.5, 0.75]
+        .map((f, i) => {
+          const fx = x + w * f;
+          const top = cy + Math.sqrt(Math.max(0, r * r - (fx - cx) ** 2));
+          const fy = y + 282 + i * 22;
+          return `<path d="M${n(fx)} ${n(top)} V${fy - 34}" stroke="#d9c9a0" stroke-width="2"/><ellipse cx="${n(fx)}" cy="${fy}" rx="10" ry="34" fill="${['#e8d8b8', '#c9825a', '#e8d8b8'][i]}"/>`;
+        })
+        .join('')
+    );
+  },
   leaf: ([x, y, w, h]) => {
     const cx = x + w / 2;
     const cy = y + h / 2;
