@@ -619,7 +619,9 @@ function start(): void {
   let startRoute = attempt(() => decodeURIComponent(location.hash.slice(1)), '') || 'scene';
   if (!isRouteScreen(splitRoute(resolveRoute(startRoute))[0])) startRoute = 'scene';
   const first =
-    startRoute !== 'gate' && !onboardedAtStart() ? go('onb', false) : go(startRoute === 'gate' ? 'scene' : startRoute, false);
+    startRoute !== 'gate' && !onboardedAtStart()
+      ? go('onb', false)
+      : go(startRoute === 'gate' ? 'scene' : startRoute, false);
   const shown = () => attempt(() => performance.mark('nerith-first-route'), undefined);
   // a practice route as the start waits for the practice host
   if (first instanceof Promise) void first.finally(shown);

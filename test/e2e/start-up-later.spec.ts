@@ -2,6 +2,7 @@
 // caller needs goes missing meanwhile, and a start on a later route still opens it directly.
 import { expect, test, type Page } from '@playwright/test';
 import { routeFixtures, shownScreens } from './helpers';
+import { openScene } from './scene-helpers';
 
 // in the page's script order
 const LATER = [
@@ -16,11 +17,13 @@ const LATER = [
   '/practice-tiles.js',
 ];
 
-/** Script paths the page asked for, in order. */
+const LATER_SHEETS = ['/practices.css', '/horoscope.css', '/practice-tiles.css', '/account/custom-practices.css'];
+
+/** Script and style sheet paths the page asked for, in order. */
 function recordScripts(page: Page): string[] {
   const asked: string[] = [];
   page.on('request', (r) => {
-    if (r.resourceType() === 'script') asked.push(new URL(r.url()).pathname);
+    if (r.resourceType() === 'script' || r.resourceType() === 'stylesheet') asked.push(new URL(r.url()).pathname);
   });
   return asked;
 }
@@ -40,13 +43,23 @@ test.describe('start-up: the scripts of later routes', () => {
     await page.clock.install();
     await openBare(page);
     await page.waitForFunction(() => document.readyState === 'complete');
-    expect(asked.filter((p) => LATER.includes(p))).toEqual([]);
+    expect(asked.filter((p) => LATER.includes(p) || LATER_SHEETS.includes(p))).toEqual([]);
     expect(await page.evaluate(() => typeof window.PRACTICES)).toBe('undefined');
     await expect(page.locator('html')).toHaveClass(/\bboot\b/);
     // the head timer's fallback lifts the boot cover: the first view is up
     await page.clock.runFor(3600);
     await expect.poll(() => laterOnPage(page)).toBe(true);
     expect(asked.filter((p) => LATER.includes(p))).toEqual(LATER);
+    expect(asked.filter((p) => LATER_SHEETS.includes(p)).sort()).toEqual([...LATER_SHEETS].sort());
+    // the sheets stay where the head has them, before the choice dialog's
+    const sheets = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLLinkElement>('head link[rel="stylesheet"]')).map((l) =>
+        l.href ? new URL(l.href).pathname : '',
+      ),
+    );
+    expect(sheets.indexOf('/practice-tiles.css')).toBe(sheets.indexOf('/nerith-choice.css') - 1);
+    // and apply: the practice section keeps its figures' width
+    await expect(page.locator('#pr')).toHaveCSS('font-variant-numeric', /tabular-nums/);
     const published = await page.evaluate(() => ({
       practices: Array.isArray(window.PRACTICES) && window.PRACTICES.length > 0,
       host: typeof window.openPractice,
@@ -133,5 +146,21 @@ test.describe('start-up: the scripts of later routes', () => {
     await expect(page.locator('html')).not.toHaveClass(/\bboot\b/);
     // another route than the scene is the first view: the later scripts follow at once
     await expect.poll(() => laterOnPage(page)).toBe(true);
+  });
+
+  test('the scene asks for its lake field only once it has revealed itself', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { fieldAsks?: boolean[] };
+      const own = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        if (String(input instanceof Request ? input.url : input).includes('LakeField'))
+          (w.fieldAsks ??= []).push(document.documentElement.classList.contains('home-ready'));
+        return own(input, init);
+      };
+    });
+    const frame = await openScene(page);
+    await expect
+      .poll(() => frame.evaluate(() => (window as { fieldAsks?: boolean[] }).fieldAsks ?? []))
+      .toEqual([true]);
   });
 });
