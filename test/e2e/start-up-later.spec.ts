@@ -163,4 +163,16 @@ test.describe('start-up: the scripts of later routes', () => {
       .poll(() => frame.evaluate(() => (window as { fieldAsks?: boolean[] }).fieldAsks ?? []))
       .toEqual([true]);
   });
+
+  test('one of them failing to arrive holds nothing: the others run and the practice opens', async ({ page }) => {
+    await page.route(/\/tarot\.js(\?|$)/, (r) => r.fulfill({ status: 404, body: 'not found' }));
+    await page.clock.install();
+    await openBare(page);
+    await page.evaluate(() => window.go('pr/horoscope'));
+    await expect(page.locator('#prBody form.horoscope')).toBeVisible();
+    expect(await page.evaluate(() => [window.nerithLaterReady, typeof window.nerithTarot])).toEqual([
+      true,
+      'undefined',
+    ]);
+  });
 });
