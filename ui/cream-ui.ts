@@ -10,6 +10,7 @@ import {
   haloRgb,
   iconLabel,
 } from './lib/cream';
+import { afterFirstView } from './lib/first-view';
 
 const ownSrc = (document.currentScript as HTMLScriptElement | null)?.src || location.href;
 const here = (file: string) => new URL(file, ownSrc).href;
@@ -143,7 +144,8 @@ function start(): void {
   for (const link of [ensureSheet('cream-ui.css'), ensureSheet('approved-ui.css')]) {
     link?.addEventListener('load', schedule, { once: true });
   }
-  ensureScript('obsidian-controls.js');
+  // the material draws its stone and dresses every word button at once: not before the first view
+  afterFirstView(() => ensureScript('obsidian-controls.js'));
   window.addEventListener('resize', schedule);
   document.fonts?.ready.then(schedule, () => undefined);
   // pictures and frames finishing anywhere in the page: load events do not bubble, so capture them

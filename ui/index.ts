@@ -6,6 +6,7 @@ import { isRecord, parseRecord, toGate, toState } from './lib/json';
 import { activeStrict, todayText } from './lib/day-text';
 import { isRouteScreen, resolveRoute, splitRoute } from './lib/routes';
 import { afterFirstView } from './lib/first-view';
+import { forwardUntilLoaded, laterScripts } from './lib/later-scripts';
 import { HOOKS, bindShell } from './shell/context';
 import './shell/home';
 import './shell/stats';
@@ -52,6 +53,31 @@ const SCROLL: Record<string, number> = {};
 let routeGeneration = 0;
 let holdPoll: ReturnType<typeof setInterval> | null = null;
 let crossTimer: ReturnType<typeof setTimeout> | null = null;
+
+// The practice host, its screens, the studio and the account arrive after the first view; a
+// practice route asked for before then waits for them (only the latest such request runs).
+const later = laterScripts(document);
+const LATER_CALLS = [
+  'openNerithCustomPractices',
+  'startCustomLogin',
+  'nerithCustomCancelLogin',
+  'clearNerithCustom',
+  'nerithCustomResolve',
+  'nerithThreadNavigate',
+  'nerithCalmNavigate',
+  'showNerithPausePreview',
+];
+let waitingGo = 0;
+
+function needsLater(r: string): boolean {
+  return !later.ready() && splitRoute(resolveRoute(r))[0] === 'pr';
+}
+
+function loadLater(): Promise<void> {
+  return later.load().then(() => {
+    window.nerithLaterReady = true;
+  });
+}
 
 function sceneWin(): (Window & SceneWindow) | null {
   try {
@@ -232,6 +258,13 @@ function fadesIn(el: HTMLElement): boolean {
 }
 
 function go(r0: string, push = true, keepScroll = false): void | Promise<unknown> {
+  if (needsLater(r0)) {
+    const mine = ++waitingGo;
+    const gen = routeGeneration;
+    return loadLater().then(() => {
+      if (mine === waitingGo && gen === routeGeneration) return go(r0, push, keepScroll);
+    });
+  }
   if (r0 !== 'scene') root.classList.remove('boot');
   attempt(() => window.NerithRouteState?.save(route), undefined);
   if (r0 !== 'onb') attempt(() => window.nerithPausePreviewBack?.(), undefined);
@@ -538,6 +571,8 @@ function start(): void {
   const hero = byId<HTMLImageElement>('heroimg');
   if (hero && startsHidden(hero)) holdPicture(hero);
   afterFirstView(releasePictures);
+  forwardUntilLoaded(window, LATER_CALLS, loadLater);
+  afterFirstView(() => void loadLater());
   afterFirstView(() => {
     plate.shown = true;
     showPlate();
@@ -583,9 +618,14 @@ function start(): void {
 
   let startRoute = attempt(() => decodeURIComponent(location.hash.slice(1)), '') || 'scene';
   if (!isRouteScreen(splitRoute(resolveRoute(startRoute))[0])) startRoute = 'scene';
-  if (startRoute !== 'gate' && !onboardedAtStart()) go('onb', false);
-  else go(startRoute === 'gate' ? 'scene' : startRoute, false);
-  attempt(() => performance.mark('nerith-first-route'), undefined);
+  const first =
+    startRoute !== 'gate' && !onboardedAtStart()
+      ? go('onb', false)
+      : go(startRoute === 'gate' ? 'scene' : startRoute, false);
+  const shown = () => attempt(() => performance.mark('nerith-first-route'), undefined);
+  // a practice route as the start waits for the practice host
+  if (first instanceof Promise) void first.finally(shown);
+  else shown();
 
   setInterval(() => {
     if (TABS.includes(route) || route === 'scene') refresh();
@@ -609,4 +649,5 @@ window.flip = flip;
 window.setDark = setDark;
 window.renderPrac = renderPrac;
 window.finishNerithOnboarding = finishNerithOnboarding;
+window.nerithLaterScripts = loadLater;
 start();

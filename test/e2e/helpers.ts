@@ -33,6 +33,9 @@ export async function openMain(page: Page, opts: OpenOptions = {}): Promise<void
   await page.goto(`index.html${opts.query ?? ''}${opts.hash ?? ''}`);
   if (opts.wait === false) return;
   await page.waitForFunction(() => typeof window.go === 'function');
+  // the scripts of later routes, which the page itself loads after its first view, are on the page
+  // too, so a test may call their functions at once
+  await page.evaluate(() => window.nerithLaterScripts?.());
   // the scene fixture records only once its page has run
   await page.waitForFunction(() => {
     const w = (document.getElementById('sceneF') as HTMLIFrameElement | null)?.contentWindow as unknown as {

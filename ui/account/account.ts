@@ -45,7 +45,9 @@ function mountNerithAccount(container: HTMLElement): () => void {
 }
 
 tokens.pick(bridge());
-document.addEventListener('DOMContentLoaded', signInWithToken, { once: true });
+// the main page may load this script after its markup is ready
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', signInWithToken, { once: true });
+else signInWithToken();
 document.addEventListener('nerithvisibility', (e) => {
   if ((e as CustomEvent<boolean>).detail !== true) return;
   tokens.pick(bridge());

@@ -8,14 +8,18 @@ import { ENTRY_NAMES, type EntryName } from './lib/home-layout';
 import { POSES, SUN_STRIPS, frameGap, isWeakDevice, stripFits } from './lib/motion-math';
 import { cancelHour, copyStillForWeather, loadSprite, spriteSize, sync } from './lib/motion-backdrop';
 import { layout } from './lib/motion-layout';
-import { stopLoop, wake } from './lib/motion-loop';
+import { requestField, stopLoop, wake } from './lib/motion-loop';
 import { attempt, emptyArt, reducedMotionQuery, type Motion, type StillName } from './lib/motion-state';
 
 const STILLS: readonly StillName[] = ['Templebell', 'Cairn', 'Bowl', 'Lantern'];
 const FORCE_REVEAL_MS = 3000;
 const NOOP_WEATHER: LakeWeatherLayer = { fit() {}, set() {}, paint() {}, hide() {}, dispose() {} };
 
-const reveal = (force: boolean) => attempt(() => window.sceneReveal?.(force), undefined);
+/** Reveals the page when it is ready (or when forced); once revealed, the lake's field follows. */
+function reveal(m: Motion, force: boolean): void {
+  attempt(() => window.sceneReveal?.(force), undefined);
+  requestField(m);
+}
 
 function makeWeather(land: HTMLImageElement, low: boolean): LakeWeatherLayer {
   const factory = window.lakeWeather;
@@ -128,7 +132,7 @@ function install(m: Motion): void {
 
   m.land.addEventListener('load', () => {
     m.land.classList.add('shown');
-    reveal(false);
+    reveal(m, false);
   });
   m.land.addEventListener('error', () => m.land.classList.remove('shown'));
   window.addEventListener('resize', onResize);
@@ -166,10 +170,10 @@ function startMotion(): void {
     m.ready = true;
     layout(m);
     wake(m);
-    reveal(false);
+    reveal(m, false);
     copyStillForWeather(m);
   });
-  setTimeout(() => reveal(true), FORCE_REVEAL_MS);
+  setTimeout(() => reveal(m, true), FORCE_REVEAL_MS);
 }
 
 startMotion();

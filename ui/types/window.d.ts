@@ -297,6 +297,10 @@ declare global {
     flip?: (key: 'sound' | 'vibe') => void;
     setDark?: (dark: boolean) => void;
     renderPrac?: () => void;
+    /** set once the scripts that the main page loads after its first view have all arrived */
+    nerithLaterReady?: boolean;
+    /** loads those scripts at once if they are not yet on the page; settles when they are */
+    nerithLaterScripts?: () => Promise<void>;
     NerithRouteState: NerithRouteStateApi;
     renderPracticeTiles?: (list: HTMLElement, practices: readonly PracticeRecord[], dark: boolean) => void;
 

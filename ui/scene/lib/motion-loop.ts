@@ -61,9 +61,11 @@ export function stopLoop(m: Motion): void {
   m.lastTime = -1;
 }
 
-// The packed field arrives the first time the home moves; without it the lake stays still.
-function requestField(m: Motion): void {
+// The packed field arrives the first time the home moves after its reveal (the first view draws
+// the still lake); without it the lake stays still.
+export function requestField(m: Motion): void {
   if (m.fieldRequested || !active(m)) return;
+  if (!document.documentElement.classList.contains('home-ready')) return;
   m.fieldRequested = true;
   void loadSprite('terrace/LakeField.webp', RAW_PICTURE).then((img) => {
     if (!img || m.disposed) return;
