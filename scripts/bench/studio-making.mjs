@@ -1,6 +1,7 @@
 // Figures of the studio's making steps, as rows [figure, value, budget, ok] for the bench table: the
-// script time of one voice-preview step (its 80 ms tick, the engine's report and the wave) and of one
-// lake redraw with eight lanterns and twelve drafts, both at 4x CPU, and the heap over preview cycles.
+// script time of one voice-preview step (its 80 ms tick, the engine's report and the wave), the time of
+// one lake redraw with eight lanterns and twelve drafts after a list reply that changes the lake and
+// after one that repeats it, all at 4x CPU, and the heap over preview cycles.
 // `node scripts/bench/studio-making.mjs` serves dist/ui itself and prints the rows.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -145,7 +145,11 @@ export function placeGlints(root: HTMLElement): void {
   const lone = $<HTMLElement>(root, '.ncs-lone');
   const emptyShown = !$(root, '#ncsEmpty').hidden;
   const lanterns = [...sky.querySelectorAll<HTMLElement>('.lantern')];
-  const measured = lanterns.map((lamp) => ({ lamp, w: lamp.offsetWidth, t: parseFloat(getComputedStyle(lamp).top) || 0 }));
+  const measured = lanterns.map((lamp) => ({
+    lamp,
+    w: lamp.offsetWidth,
+    t: parseFloat(getComputedStyle(lamp).top) || 0,
+  }));
   if (emptyShown) {
     const w = lone.offsetWidth;
     const t = shoreLanternTop(line, skyBox.height, w);
@@ -167,7 +171,10 @@ export function placeGlints(root: HTMLElement): void {
       glintOf.set(lamp, glint);
     }
     const draft = lamp.classList.contains('draft') || lamp === lone;
-    setClass(glint, ['glint', draft ? 'draft' : '', lamp.classList.contains('new') ? 'new' : ''].filter(Boolean).join(' '));
+    setClass(
+      glint,
+      ['glint', draft ? 'draft' : '', lamp.classList.contains('new') ? 'new' : ''].filter(Boolean).join(' '),
+    );
     setStyle(glint, 'left', lamp === lone ? '50%' : lamp.style.left);
     setStyle(glint, 'top', `${g.top}px`);
     setStyle(glint, 'width', `${g.width}px`);
