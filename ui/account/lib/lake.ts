@@ -71,6 +71,12 @@ function order(parent: Node, nodes: readonly Node[], ref: Node | null): void {
   }
 }
 
+/** A reflection is marked as its lamp: unlit (the lone one always) and new. */
+const glintClass = (lamp: HTMLElement, lone: boolean): string =>
+  ['glint', lone || lamp.classList.contains('draft') ? 'draft' : '', lamp.classList.contains('new') ? 'new' : '']
+    .filter(Boolean)
+    .join(' ');
+
 function dropGlint(lamp: Element): void {
   glintOf.get(lamp)?.remove();
   glintOf.delete(lamp);
@@ -102,6 +108,9 @@ export function drawLake(root: HTMLElement, input: LakeInput, lang: string): Lak
       sky.append(b);
     }
     setClass(b, ['lantern', e.lit ? '' : 'draft', e.id === input.freshId ? 'new' : ''].filter(Boolean).join(' '));
+    // its reflection follows in the same style pass; the next placing finds it right
+    const glint = glintOf.get(b);
+    if (glint) setClass(glint, glintClass(b, false));
     setAttr(b, 'data-id', e.id);
     setAttr(b, 'aria-label', lanternName(e));
     setStyle(b, 'left', `${slot.left}%`);
@@ -170,11 +179,7 @@ export function placeGlints(root: HTMLElement): void {
       glint = h('div', { 'aria-hidden': 'true' }, h('img', { src: LAMP, alt: '' }));
       glintOf.set(lamp, glint);
     }
-    const draft = lamp.classList.contains('draft') || lamp === lone;
-    setClass(
-      glint,
-      ['glint', draft ? 'draft' : '', lamp.classList.contains('new') ? 'new' : ''].filter(Boolean).join(' '),
-    );
+    setClass(glint, glintClass(lamp, lamp === lone));
     setStyle(glint, 'left', lamp === lone ? '50%' : lamp.style.left);
     setStyle(glint, 'top', `${g.top}px`);
     setStyle(glint, 'width', `${g.width}px`);
