@@ -1,6 +1,7 @@
 // Figures of the studio's making steps, as rows [figure, value, budget, ok] for the bench table: the
-// script time of one voice-preview step (its 80 ms tick, the engine's report and the wave) and of one
-// lake redraw with eight lanterns and twelve drafts, both at 4x CPU, and the heap over preview cycles.
+// script time of one voice-preview step (its 80 ms tick, the engine's report and the wave), the time of
+// one lake redraw with eight lanterns and twelve drafts after a list reply that changes the lake and
+// after one that repeats it, all at 4x CPU, and the heap over preview cycles.
 // `node scripts/bench/studio-making.mjs` serves dist/ui itself and prints the rows.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -89,41 +90,60 @@ async function previewStep(browser, base) {
 }
 
 /**
- * A lake redraw after a list reply: the handler's lanterns at once, then their reflections on the
- * next frame (with the layout they read). The frame part is timed between two frame callbacks that
- * stand just before and after the studio's own.
+ * A lake redraw after a list reply: the handler's lanterns and the page's watchers of the body that
+ * wake on them, then the frame: the studio's reflections, and the style and layout that the redraw
+ * leaves to the frame, flushed in a frame callback that stands just after the studio's own. The same
+ * frame without a reply is timed alike and taken off: every frame the page draws restyles the lake's
+ * running animations, reply or not. With `changing`, every other reply brings one recording, so each
+ * reply lights or darkens a lantern and moves every entry a place; else every reply is the same list.
  */
-async function lakeRedraw(browser, base) {
+async function lakeRedraw(browser, base, changing) {
   // twelve drafts and no recording: eight unlit lanterns
   const { context, page } = await studioPage(browser, base, 4, []);
-  const runs = await page.evaluate(async () => {
+  const { runs, idle } = await page.evaluate(async (changing) => {
     let next = 500;
     window.Nerith.nerithCustomList = () => next++;
     window.Nerith.nerithCustomLocal = () => '[]';
     const el = document.getElementById('nerith-custom-modal');
+    const sky = document.getElementById('ncsSky');
+    const one = [{ id: 'rec_new', title: 'Новая запись', created_at: 1_700_000_000 }];
     const frame = () => new Promise((r) => requestAnimationFrame(r));
     // a task after the frame, when every frame loop of the page has asked for its next frame
     const task = () => new Promise((r) => setTimeout(r, 0));
-    const out = [];
-    for (let i = 0; i < 25; i++) {
-      el.refreshList();
-      await frame();
-      await task();
+    /** Script time of `work`, then of the frame from a callback before the studio's to one after it. */
+    const timed = async (work) => {
       let ta = 0;
       let tb = 0;
       requestAnimationFrame(() => (ta = performance.now()));
       const t0 = performance.now();
-      window.nerithCustomResolve(next - 1, { state: 'ok', items: [] });
+      work();
+      // the mutation observers the handler woke have run before this continues
+      await null;
       const t1 = performance.now();
-      requestAnimationFrame(() => (tb = performance.now()));
+      requestAnimationFrame(() => {
+        void sky.getBoundingClientRect();
+        tb = performance.now();
+      });
       await frame();
       await frame();
-      out.push(t1 - t0 + (tb - ta));
+      return t1 - t0 + (tb - ta);
+    };
+    const runs = [];
+    const idle = [];
+    for (let i = 0; i < 25; i++) {
+      await frame();
+      await task();
+      idle.push(await timed(() => undefined));
+      el.refreshList();
+      await frame();
+      await task();
+      const items = changing && i % 2 ? one : [];
+      runs.push(await timed(() => window.nerithCustomResolve(next - 1, { state: 'ok', items })));
     }
-    return out;
-  });
+    return { runs, idle };
+  }, changing);
   await context.close();
-  return median(runs.slice(5));
+  return Math.max(0, median(runs.slice(5)) - median(idle.slice(5)));
 }
 
 async function previewCycles(browser, base) {
@@ -151,7 +171,8 @@ async function previewCycles(browser, base) {
 /** The making steps' rows of the bench table. */
 export async function benchStudioMaking(browser, base) {
   const step = await previewStep(browser, base);
-  const redraw = await lakeRedraw(browser, base);
+  const redraw = await lakeRedraw(browser, base, true);
+  const same = await lakeRedraw(browser, base, false);
   const h = await previewCycles(browser, base);
   return [
     [
@@ -165,6 +186,12 @@ export async function benchStudioMaking(browser, base) {
       redraw.toFixed(2) + ' ms',
       '<= 8 ms',
       redraw <= 8,
+    ],
+    [
+      'studio making: lake redraw after an unchanged list reply, 8 lanterns of 12 drafts, 4x',
+      same.toFixed(2) + ' ms',
+      '<= 8 ms',
+      same <= 8,
     ],
     [
       'studio making: JS heap, 50 preview start/stop cycles',

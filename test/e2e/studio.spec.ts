@@ -4,6 +4,7 @@ import { openMain } from './helpers';
 import { installRequestBridge, reply, requestCalls, storedPref, type RequestBridgeOptions } from './request-bridge';
 import { layoutFaults } from './layout-checks';
 import { motionDone } from './screens';
+import { tapLantern } from './studio-making-kit';
 
 const require = createRequire(import.meta.url);
 const AXE = require.resolve('axe-core/axe.min.js');
@@ -95,6 +96,102 @@ test.describe('the lake', () => {
     await expect(lanterns(page)).toHaveCount(1);
     await expect(page.locator('#ncsSignInRow')).toBeHidden();
     expect(JSON.parse(await storedPref(page, 'nerithCustomItemsCache'))).toEqual([{ id: 'r1', title: 'С берега' }]);
+  });
+
+  test('later list replies redraw the lanterns in order, each with its reflection, and a tap opens what is shown', async ({
+    page,
+  }) => {
+    const drafts = JSON.stringify([
+      { id: 'draft_a', kindIdx: 1, line: 'Тихий берег', mins: 3, bedIdx: 0, lit: false },
+      { id: 'draft_b', kindIdx: 2, line: 'Утро', mins: 3, bedIdx: 0, lit: false },
+    ]);
+    await open(page, {
+      prefs: { nerithCustomItemsCache: '[]', nerithCustomDrafts: drafts },
+      starters: ['nerithCustomList'],
+      ids: [7, 8, 9],
+      values: { nerithCustomLocal: '[]' },
+    });
+    /** Each lantern's id, name, draft mark and place, and whether its reflection matches it. */
+    const lake = () =>
+      page.evaluate(() => {
+        const sky = document.getElementById('ncsSky')!;
+        const lamps = [...sky.querySelectorAll<HTMLElement>('.lantern')];
+        const glints = [...sky.querySelectorAll<HTMLElement>('.glint')];
+        const behind = glints.every((g) =>
+          lamps.every((l) => g.compareDocumentPosition(l) & Node.DOCUMENT_POSITION_FOLLOWING),
+        );
+        return {
+          lamps: lamps.map((l) => [
+            l.dataset.id,
+            l.getAttribute('aria-label'),
+            l.classList.contains('draft'),
+            l.style.left,
+            l.style.top,
+          ]),
+          glints:
+            glints.length === lamps.length && behind
+              ? glints.every((g, i) => {
+                  const l = lamps[i]!;
+                  return (
+                    g.style.left === l.style.left &&
+                    g.classList.contains('draft') === l.classList.contains('draft') &&
+                    g.style.getPropertyValue('--bob-delay') === l.style.getPropertyValue('--bob-delay')
+                  );
+                })
+              : `${glints.length} reflections for ${lamps.length} lanterns`,
+        };
+      });
+    const rec = (id: string, title: string) => ({ id, title, created_at: 1_700_000_000 });
+    const places = [
+      ['30%', '30%'],
+      ['68%', '20%'],
+      ['50%', '52%'],
+      ['16%', '58%'],
+    ];
+    const want = (...lamps: [string, string, boolean][]) => ({
+      lamps: lamps.map(([id, name, draft], i) => [id, name, draft, ...places[i]!]),
+      glints: true,
+    });
+
+    await reply(page, 7, { state: 'ok', items: [rec('r1', 'Первая'), rec('r2', 'Вторая')] });
+    await expect
+      .poll(lake)
+      .toEqual(
+        want(
+          ['r1', 'Запись: Первая', false],
+          ['r2', 'Запись: Вторая', false],
+          ['draft_a', 'Черновик: Тихий берег', true],
+          ['draft_b', 'Черновик: Утро', true],
+        ),
+      );
+
+    // one recording gone, a new one first
+    await page.evaluate(() => window.openNerithCustomPractices?.());
+    await reply(page, 8, { state: 'ok', items: [rec('r3', 'Новая'), rec('r1', 'Первая')] });
+    await expect
+      .poll(lake)
+      .toEqual(
+        want(
+          ['r3', 'Запись: Новая', false],
+          ['r1', 'Запись: Первая', false],
+          ['draft_a', 'Черновик: Тихий берег', true],
+          ['draft_b', 'Черновик: Утро', true],
+        ),
+      );
+    await tapLantern(page, 0);
+    await expect(page.locator('#ncsSheetWords')).toHaveText('Новая');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#ncsSheet')).toBeHidden();
+
+    // fewer entries: the recordings go, the drafts take the first places
+    await page.evaluate(() => window.openNerithCustomPractices?.());
+    await reply(page, 9, { state: 'sign_in_required' });
+    await expect
+      .poll(lake)
+      .toEqual(want(['draft_a', 'Черновик: Тихий берег', true], ['draft_b', 'Черновик: Утро', true]));
+    await tapLantern(page, 1);
+    await expect.poll(() => view(page)).toBe('writing');
+    await expect(page.locator('#ncsWords')).toHaveValue('Утро');
   });
 
   test('a refused list start shows the lake as listed instead of waiting', async ({ page }) => {

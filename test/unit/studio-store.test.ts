@@ -101,6 +101,30 @@ describe('drafts and the recordings cache', () => {
     expect([...fixture.prefs.keys()].filter((k) => k.startsWith(`${KEYS.items}.`))).toEqual([]);
   });
 
+  it('a value stored as it is is not written again; a changed one is', () => {
+    const writes: string[] = [];
+    const counting = prefStore({
+      pref: (k: string) => fixture.prefs.get(k) ?? '',
+      setPref: (k: string, v: string) => {
+        writes.push(k);
+        return v ? fixture.prefs.set(k, v) : fixture.prefs.delete(k);
+      },
+    } as unknown as NerithBridge);
+    const long = [{ id: 'a', text: longText(1) }];
+    for (const [items, written] of [
+      [[{ id: 'c', title: 'Короткая' }], true],
+      [[{ id: 'c', title: 'Короткая' }], false],
+      [long, true],
+      [long, false],
+      [[{ id: 'c', title: 'Другая' }], true],
+    ] as const) {
+      writes.length = 0;
+      expect(writeItems(counting, items)).toBe(true);
+      expect(writes.length > 0).toBe(written);
+      expect(readItems(prefStore(fixture.bridge))).toEqual(items);
+    }
+  });
+
   it('an old single-value key still reads', () => {
     fixture.prefs.set(KEYS.drafts, JSON.stringify([draft(3, 'Короткий черновик')]));
     fixture.prefs.set(KEYS.items, '[{"id":"r1","title":"Старая"}]');

@@ -35,44 +35,105 @@ export const lanternName = (e: LakeEntry): string => (e.lit ? 'Запись: ' :
 
 const $ = <T extends HTMLElement>(root: ParentNode, sel: string): T => root.querySelector<T>(sel)!;
 
+// A redraw keeps the lantern and reflection nodes it has: a lantern node stays with its slot, and
+// only its entry (id, name, lit or not) is written into it; a reflection stays with its lamp. A
+// lantern's look depends only on its slot and its state, so the lake looks as if drawn afresh, while
+// nothing restarts its bobbing, and a list reply that changes little costs the page little style
+// and layout (a changed lantern recomputes its running animations).
+const glintOf = new WeakMap<Element, HTMLElement>();
+
+function setStyle(el: HTMLElement, prop: string, value: string): void {
+  if (el.style.getPropertyValue(prop) !== value) el.style.setProperty(prop, value);
+}
+function setClass(el: HTMLElement, cls: string): void {
+  if (el.className !== cls) el.className = cls;
+}
+function setAttr(el: HTMLElement, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+/** Writes a text into its text node, so no child node is replaced for the page's watchers of the body. */
+function setText(el: HTMLElement, text: string): void {
+  const only = el.firstChild;
+  if (only instanceof Text && only === el.lastChild) {
+    if (only.data !== text) only.data = text;
+  } else if (el.textContent !== text) el.textContent = text;
+}
+function setHidden(el: HTMLElement, hidden: boolean): void {
+  if (el.hidden !== hidden) el.hidden = hidden;
+}
+
+/** Puts `nodes` in this order just before `ref`, moving only misplaced ones (a move restarts animations). */
+function order(parent: Node, nodes: readonly Node[], ref: Node | null): void {
+  for (let i = nodes.length - 1; i >= 0; i--) {
+    const n = nodes[i]!;
+    if (n.nextSibling !== ref || n.parentNode !== parent) parent.insertBefore(n, ref);
+    ref = n;
+  }
+}
+
+/** A reflection is marked as its lamp: unlit (the lone one always) and new. */
+const glintClass = (lamp: HTMLElement, lone: boolean): string =>
+  ['glint', lone || lamp.classList.contains('draft') ? 'draft' : '', lamp.classList.contains('new') ? 'new' : '']
+    .filter(Boolean)
+    .join(' ');
+
+function dropGlint(lamp: Element): void {
+  glintOf.get(lamp)?.remove();
+  glintOf.delete(lamp);
+}
+
 /** Redraws the lanterns, the empty state, the links and the note; returns the entries shown. */
 export function drawLake(root: HTMLElement, input: LakeInput, lang: string): LakeEntry[] {
   const sky = $(root, '#ncsSky');
-  sky.querySelectorAll('.lantern, .glint').forEach((n) => n.remove());
   const entries = lakeEntries(input);
   const empty = input.listLoaded && entries.length === 0;
-  $(root, '#ncsEmpty').hidden = !empty;
-  $(root, '#ncsExamples').hidden = !empty;
-  $(root, '#ncsSignInRow').hidden = !input.signInRequired;
+  const emptyBox = $(root, '#ncsEmpty');
+  setHidden(emptyBox, !empty);
+  setHidden($(root, '#ncsExamples'), !empty);
+  setHidden($(root, '#ncsSignInRow'), !input.signInRequired);
+  if (!empty) dropGlint($(emptyBox, '.ncs-lone'));
 
-  SLOTS.forEach((slot, i) => {
-    const e = entries[i];
-    if (!e) return;
-    const cls = ['lantern', e.lit ? '' : 'draft', e.id === input.freshId ? 'new' : ''].filter(Boolean).join(' ');
-    const b = h('button', { class: cls, type: 'button', 'data-id': e.id, 'aria-label': lanternName(e) });
-    b.append(h('img', { src: LAMP, alt: '' }));
-    b.style.left = `${slot.left}%`;
-    b.style.top = `${slot.top}%`;
-    b.style.width = `${Math.round(78 * slot.factor)}px`;
-    b.style.setProperty('--bob-delay', `${(-1.7 * i).toFixed(1)}s`);
-    b.style.setProperty('--bob-period', `${6 + (i % 3)}s`);
-    sky.append(b);
-  });
+  const lanterns = [...sky.querySelectorAll<HTMLElement>('.lantern')];
+  const count = Math.min(entries.length, SLOTS.length);
+  for (const b of lanterns.splice(count)) {
+    dropGlint(b);
+    b.remove();
+  }
+  for (let i = 0; i < count; i++) {
+    const e = entries[i]!;
+    const slot = SLOTS[i]!;
+    let b = lanterns[i];
+    if (!b) {
+      b = h('button', { type: 'button' }, h('img', { src: LAMP, alt: '' }));
+      sky.append(b);
+    }
+    setClass(b, ['lantern', e.lit ? '' : 'draft', e.id === input.freshId ? 'new' : ''].filter(Boolean).join(' '));
+    // its reflection follows in the same style pass; the next placing finds it right
+    const glint = glintOf.get(b);
+    if (glint) setClass(glint, glintClass(b, false));
+    setAttr(b, 'data-id', e.id);
+    setAttr(b, 'aria-label', lanternName(e));
+    setStyle(b, 'left', `${slot.left}%`);
+    setStyle(b, 'top', `${slot.top}%`);
+    setStyle(b, 'width', `${Math.round(78 * slot.factor)}px`);
+    setStyle(b, '--bob-delay', `${(-1.7 * i).toFixed(1)}s`);
+    setStyle(b, '--bob-period', `${6 + (i % 3)}s`);
+  }
 
   const all = $(root, '#ncsShowAll');
-  all.hidden = entries.length <= SLOTS.length;
-  all.textContent = `${tr('Все записи', lang)} (${entries.length})`;
+  setHidden(all, entries.length <= SLOTS.length);
+  setText(all, `${tr('Все записи', lang)} (${entries.length})`);
 
   const note = $(root, '#ncsLakeNote');
-  note.classList.toggle('ready', !!input.freshId);
+  if (note.classList.contains('ready') !== !!input.freshId) note.classList.toggle('ready', !!input.freshId);
   if (input.freshId) {
-    note.textContent = tr('Запись готова. Нажмите на фонарь, чтобы послушать.', lang);
-    note.hidden = false;
+    setText(note, tr('Запись готова. Нажмите на фонарь, чтобы послушать.', lang));
+    setHidden(note, false);
   } else {
-    note.textContent = tr('Здесь будут ваши записи.', lang);
-    note.hidden = !empty;
+    setText(note, tr('Здесь будут ваши записи.', lang));
+    setHidden(note, !empty);
   }
-  $(root, '#ncsCreate').textContent = tr(empty ? 'Создать первую' : 'Создать новую', lang);
+  setText($(root, '#ncsCreate'), tr(empty ? 'Создать первую' : 'Создать новую', lang));
   return entries;
 }
 
@@ -81,37 +142,53 @@ const rel = (r: DOMRect, top: number): Box => ({ top: r.top - top, width: r.widt
 /** Places the reflections under the displayed lanterns; nothing when the sky has no height. */
 export function placeGlints(root: HTMLElement): void {
   const sky = $(root, '#ncsSky');
-  sky.querySelectorAll('.glint').forEach((n) => n.remove());
   const phone = $(root, '.ncs-phone');
   const shore = SHORE[phone.dataset.bg ?? ''];
+  const drop = (keep: ReadonlySet<Element>): void => {
+    for (const g of sky.querySelectorAll<HTMLElement>('.glint')) if (!keep.has(g)) g.remove();
+  };
+  // every box is read before the first write, so the page lays out once
   const skyBox = sky.getBoundingClientRect();
-  if (!shore || skyBox.height <= 0) return;
+  if (!shore || skyBox.height <= 0) return drop(new Set());
   const line = waterLine(rel($(root, '.ncs-bg').getBoundingClientRect(), skyBox.top), shore);
-
-  const lone = $(root, '.ncs-lone');
+  const lone = $<HTMLElement>(root, '.ncs-lone');
   const emptyShown = !$(root, '#ncsEmpty').hidden;
+  const lanterns = [...sky.querySelectorAll<HTMLElement>('.lantern')];
+  const measured = lanterns.map((lamp) => ({
+    lamp,
+    w: lamp.offsetWidth,
+    t: parseFloat(getComputedStyle(lamp).top) || 0,
+  }));
   if (emptyShown) {
-    const top = `${shoreLanternTop(line, skyBox.height, lone.offsetWidth)}px`;
-    lone.style.top = top;
-    $(root, '.ncs-shore-glow').style.top = top;
-  }
-  const lamps: HTMLElement[] = [...(emptyShown ? [lone] : []), ...sky.querySelectorAll<HTMLElement>('.lantern')];
-  // every box is read before the first reflection is written, so the page lays out once
-  const measured = lamps.map((lamp) => ({ lamp, w: lamp.offsetWidth, t: parseFloat(getComputedStyle(lamp).top) || 0 }));
-  const first = sky.querySelector('.lantern, .ncs-empty');
+    const w = lone.offsetWidth;
+    const t = shoreLanternTop(line, skyBox.height, w);
+    setStyle(lone, 'top', `${t}px`);
+    setStyle($(root, '.ncs-shore-glow'), 'top', `${t}px`);
+    measured.unshift({ lamp: lone, w, t });
+  } else dropGlint(lone);
+
+  const glints: HTMLElement[] = [];
   for (const { lamp, w, t } of measured) {
-    if (!w) continue;
+    if (!w) {
+      dropGlint(lamp);
+      continue;
+    }
     const g = glintFor(line, skyBox.height, w, t);
-    const glint = h('div', { class: 'glint', 'aria-hidden': 'true' });
-    if (lamp.classList.contains('draft') || lamp === lone) glint.classList.add('draft');
-    if (lamp.classList.contains('new')) glint.classList.add('new');
-    glint.style.left = lamp === lone ? '50%' : lamp.style.left;
-    glint.style.top = `${g.top}px`;
-    glint.style.width = `${g.width}px`;
-    glint.style.height = `${g.height}px`;
-    glint.style.setProperty('--bob-delay', lamp.style.getPropertyValue('--bob-delay') || '0s');
-    glint.style.setProperty('--bob-period', lamp.style.getPropertyValue('--bob-period') || '6s');
-    glint.append(h('img', { src: LAMP, alt: '' }));
-    sky.insertBefore(glint, first);
+    let glint = glintOf.get(lamp);
+    if (!glint) {
+      glint = h('div', { 'aria-hidden': 'true' }, h('img', { src: LAMP, alt: '' }));
+      glintOf.set(lamp, glint);
+    }
+    setClass(glint, glintClass(lamp, lamp === lone));
+    setStyle(glint, 'left', lamp === lone ? '50%' : lamp.style.left);
+    setStyle(glint, 'top', `${g.top}px`);
+    setStyle(glint, 'width', `${g.width}px`);
+    setStyle(glint, 'height', `${g.height}px`);
+    setStyle(glint, '--bob-delay', lamp.style.getPropertyValue('--bob-delay') || '0s');
+    setStyle(glint, '--bob-period', lamp.style.getPropertyValue('--bob-period') || '6s');
+    glints.push(glint);
   }
+  drop(new Set(glints));
+  // behind all lanterns, in the lamps' order
+  order(sky, glints, sky.querySelector('.lantern, .ncs-empty'));
 }

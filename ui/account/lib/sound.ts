@@ -6,7 +6,7 @@ import { WAVE_H, WAVE_W, countLabel, newToken, pathName, voicePool, waveLabel } 
 import { LAMP, h } from './markup';
 import { SAVE_FAILED, saveDraft } from './store';
 import { BEDS, isEnglish } from './tables';
-import { drawWave } from './wave';
+import { drawWave, litBars } from './wave';
 
 export interface Sound {
   render(): void;
@@ -95,7 +95,9 @@ export function createSound(host: MakingHost): Sound {
   const { state, t, lang, byId } = host;
   byId('ncsSound').append(...markup(t));
   byId('ncsExamples').append(...exampleMarkup(t, lang));
-  const wave = byId<HTMLCanvasElement>('ncsWave').getContext('2d');
+  const canvas = byId<HTMLCanvasElement>('ncsWave');
+  const wave = canvas.getContext('2d');
+  const time = byId('ncsTime');
   const pv: Preview = {
     token: '',
     timer: 0,
@@ -107,10 +109,20 @@ export function createSound(host: MakingHost): Sound {
   };
   const voices = (): VoicePack[] => state.availableVoices as VoicePack[];
 
+  // a preview step repaints only what changed: the wave when a bar turns gold, the time when a
+  // second passes (an unchanged text written again still wakes every watcher of the page's body)
+  let drawnP = 0;
+  let drawnBars = -1;
   function paint(p: number, total = pv.sampleDuration): void {
-    drawWave(wave, p);
-    byId('ncsTime').textContent = waveLabel(p, total);
+    const bars = litBars(p);
+    if (bars !== drawnBars) drawWave(wave, p);
+    drawnP = p;
+    drawnBars = bars;
+    const label = waveLabel(p, total);
+    if (time.textContent !== label) time.textContent = label;
   }
+  // a canvas that lost its surface comes back blank
+  canvas.addEventListener('contextrestored', () => drawWave(wave, drawnP));
 
   function stop(): void {
     if (pv.timer) clearInterval(pv.timer);

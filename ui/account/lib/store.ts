@@ -73,7 +73,10 @@ export function readText(store: PrefStore, key: string): string {
 /** Stores a text, split into pieces when it is long; true when it reads back whole. */
 export function writeText(store: PrefStore, key: string, text: string): boolean {
   try {
-    const before = pieceCount(store.get(key));
+    const head = store.get(key);
+    const before = pieceCount(head);
+    // a value already stored as it is is not written again (a list reply mostly repeats the last one)
+    if (before ? readText(store, key) === text : head === text) return true;
     let count = 0;
     if (text.length <= PIECE) store.set(key, text);
     else {

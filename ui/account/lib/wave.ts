@@ -5,6 +5,13 @@ const HEIGHTS = Array.from({ length: WAVE_BARS }, (_, i) => barHeight(i));
 export const GOLD = '#ffc677';
 export const IVORY = 'rgba(238, 219, 193, 0.55)';
 
+/** How many bars, from the left, are gold at progress p. */
+export function litBars(p: number): number {
+  let n = 0;
+  while (n < WAVE_BARS && n / WAVE_BARS < p) n++;
+  return n;
+}
+
 export function drawWave(ctx: CanvasRenderingContext2D | null, p: number): void {
   if (!ctx) return;
   ctx.clearRect(0, 0, WAVE_W, WAVE_H);
