@@ -20,6 +20,7 @@ import './shell/guard';
 import './shell/kids';
 import './shell/onb';
 import { finishTarget, writeFinish } from './shell/onb-wizard';
+import { firstRunHeld, holdForFirstRun, releaseFirstRun } from './shell/onb-start';
 
 /** Screens that show the bottom bar. */
 const TABS = ['home', 'nerith', 'stats'];
@@ -232,7 +233,8 @@ function fadesIn(el: HTMLElement): boolean {
 }
 
 function go(r0: string, push = true, keepScroll = false): void | Promise<unknown> {
-  if (r0 !== 'scene') root.classList.remove('boot');
+  // a first run's start keeps `boot` until the onboarding page is up
+  if (r0 !== 'scene' && !(r0 === 'onb' && firstRunHeld())) root.classList.remove('boot');
   attempt(() => window.NerithRouteState?.save(route), undefined);
   if (r0 !== 'onb') attempt(() => window.nerithPausePreviewBack?.(), undefined);
   const r = resolveRoute(r0);
@@ -256,6 +258,7 @@ function go(r0: string, push = true, keepScroll = false): void | Promise<unknown
       ?.querySelectorAll('iframe')
       .forEach((f) => f.remove());
     body.classList.remove('onboarding-open');
+    releaseFirstRun();
   }
   const leavingAccount = old === 'pr/account' && r !== old;
   body.classList.toggle('settings-open', name === 'profile');
@@ -583,8 +586,10 @@ function start(): void {
 
   let startRoute = attempt(() => decodeURIComponent(location.hash.slice(1)), '') || 'scene';
   if (!isRouteScreen(splitRoute(resolveRoute(startRoute))[0])) startRoute = 'scene';
-  if (startRoute !== 'gate' && !onboardedAtStart()) go('onb', false);
-  else go(startRoute === 'gate' ? 'scene' : startRoute, false);
+  if (startRoute !== 'gate' && !onboardedAtStart()) {
+    holdForFirstRun(root, sceneFrame);
+    go('onb', false);
+  } else go(startRoute === 'gate' ? 'scene' : startRoute, false);
   attempt(() => performance.mark('nerith-first-route'), undefined);
 
   setInterval(() => {
