@@ -74,7 +74,8 @@ function buildGoals(): void {
     img.alt = '';
     img.width = 256;
     img.height = 256;
-    img.decoding = 'async';
+    // the goals are the page's first view: they paint with it, not a frame after
+    img.decoding = 'sync';
     // the moment the goals are painted is the first run's load figure
     img.setAttribute('elementtiming', 'onb-goal');
     const label = doc.createElement('span');
