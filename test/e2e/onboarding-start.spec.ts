@@ -10,7 +10,7 @@ const SCENE_WAIT = { timeout: 20_000 };
 const started = (page: Page) =>
   page.evaluate(() => {
     const scene = document.getElementById('sceneF') as HTMLIFrameElement;
-    let scenePage = '';
+    let scenePage: string;
     try {
       scenePage = scene.contentWindow?.location.href ?? '';
     } catch {
@@ -108,7 +108,7 @@ test.describe('first-run start', () => {
     await page.goto('index.html?onb', { waitUntil: 'domcontentloaded' });
     await expect.poll(hold.count).toBe(1);
     expect((await started(page)).scene).toBe('blank');
-    await page.evaluate(() => window.finishNerithOnboarding({}));
+    await page.evaluate(() => window.finishNerithOnboarding!({}));
     expect(await page.evaluate(() => window.route)).toBe('scene');
     await sceneShown(page);
     await hold.release();

@@ -5,9 +5,13 @@ import { GOALS } from '../../ui/onboarding-approved/lib/choice';
 describe('the onboarding page markup', () => {
   const html = fs.readFileSync('ui/onboarding-approved/index.html', 'utf8');
 
-  it('fetches exactly the four goal pictures ahead, so none is fetched twice or stale', () => {
-    const preloads = [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)"/g)].map((m) => m[1]);
-    expect(preloads).toEqual(GOALS.map((g) => g.picture));
+  it('carries the four goals of the choice table, in its order, with their labels and pictures', () => {
+    const goals = [
+      ...html.matchAll(
+        /<button type="button" class="goal" data-goal="(\w+)">\s*<img\s+src="([^"]+)"[^>]*\/><span>([^<]+)<\/span>/g,
+      ),
+    ].map((m) => ({ id: m[1], picture: m[2], label: m[3] }));
+    expect(goals).toEqual(GOALS.map(({ id, picture, label }) => ({ id, picture, label })));
   });
 
   it('leaves the pictures of the hidden voice step until that step shows', () => {
