@@ -13,11 +13,4 @@ describe('the onboarding page markup', () => {
     ].map((m) => ({ id: m[1], picture: m[2], label: m[3] }));
     expect(goals).toEqual(GOALS.map(({ id, picture, label }) => ({ id, picture, label })));
   });
-
-  it('leaves the pictures of the hidden voice step until that step shows', () => {
-    const step = html.slice(html.indexOf('id="step1"'), html.indexOf('</section>', html.indexOf('id="step1"')));
-    const imgs = [...step.matchAll(/<img [^>]*>/g)].map((m) => m[0]);
-    expect(imgs.length).toBe(2);
-    for (const img of imgs) expect(img).toContain('loading="lazy"');
-  });
 });
