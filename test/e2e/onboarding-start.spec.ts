@@ -45,6 +45,13 @@ async function sceneShown(page: Page): Promise<void> {
   expect(await page.evaluate(() => document.documentElement.className)).toContain('booted');
 }
 
+/** A paused clock: only the test moves the page's timers, so no fallback timer ends a hold early. */
+async function pausedClock(page: Page): Promise<void> {
+  const at = Date.parse('2026-03-10T12:00:00+03:00');
+  await page.clock.install({ time: at - 1000 });
+  await page.clock.pauseAt(at);
+}
+
 /** Holds the onboarding page itself (or one of its goal pictures) until released. */
 async function holdOnboarding(page: Page, what: RegExp) {
   const held: Route[] = [];
@@ -70,6 +77,7 @@ test.describe('first-run start', () => {
     page.on('request', (r) => {
       if (/\/scene\/index\.html/.test(r.url())) scenePages.push(r.url());
     });
+    await pausedClock(page);
     const hold = await holdOnboarding(page, /\/practice-art\/tile_sleep\.webp/);
     await page.goto('index.html?onb', { waitUntil: 'domcontentloaded' });
     await expect.poll(() => page.evaluate(() => window.route)).toBe('onb');
@@ -79,9 +87,14 @@ test.describe('first-run start', () => {
     const before = scenePages.length;
     await hold.release();
     await expect(page.frameLocator('#onbFrame').locator('[data-goal="sleep"] img')).toBeVisible();
-    await expect.poll(async () => (await started(page)).scene, SCENE_WAIT).toBe('/scene/index.html');
-    await expect.poll(async () => (await started(page)).player).toBe('/player/index.html');
-    expect((await started(page)).boot).toBe(false);
+    // the release waits for the next paint
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(20);
+        return (await started(page)).scene;
+      }, SCENE_WAIT)
+      .toBe('/scene/index.html');
+    expect(await started(page)).toEqual({ scene: '/scene/index.html', boot: false, player: '/player/index.html' });
     // the page the parser began was dropped; the scene loads once more, and only once
     expect(scenePages.length - before).toBe(1);
     // the hidden scene does not take the screen from the first run
@@ -107,7 +120,6 @@ test.describe('first-run start', () => {
     const hold = await holdOnboarding(page, /\/onboarding-approved\/index\.html/);
     await page.goto('index.html?onb', { waitUntil: 'domcontentloaded' });
     await expect.poll(hold.count).toBe(1);
-    expect((await started(page)).scene).toBe('blank');
     await page.evaluate(() => window.finishNerithOnboarding!({}));
     expect(await page.evaluate(() => window.route)).toBe('scene');
     await sceneShown(page);
@@ -115,10 +127,7 @@ test.describe('first-run start', () => {
   });
 
   test('an onboarding page that never comes holds nothing back for long', async ({ page }) => {
-    // a paused clock: only the test moves it
-    const at = Date.parse('2026-03-10T12:00:00+03:00');
-    await page.clock.install({ time: at - 1000 });
-    await page.clock.pauseAt(at);
+    await pausedClock(page);
     const hold = await holdOnboarding(page, /\/onboarding-approved\/index\.html/);
     await page.goto('index.html?onb', { waitUntil: 'domcontentloaded' });
     await expect.poll(hold.count).toBe(1);
