@@ -21,6 +21,7 @@ import './shell/guard';
 import './shell/kids';
 import './shell/onb';
 import { finishTarget, writeFinish } from './shell/onb-wizard';
+import { firstRunHeld, holdForFirstRun, releaseFirstRun } from './shell/onb-start';
 
 /** Screens that show the bottom bar. */
 const TABS = ['home', 'nerith', 'stats'];
@@ -265,7 +266,8 @@ function go(r0: string, push = true, keepScroll = false): void | Promise<unknown
       if (mine === waitingGo && gen === routeGeneration) return go(r0, push, keepScroll);
     });
   }
-  if (r0 !== 'scene') root.classList.remove('boot');
+  // a first run's start keeps `boot` until the onboarding page is up
+  if (r0 !== 'scene' && !(r0 === 'onb' && firstRunHeld())) root.classList.remove('boot');
   attempt(() => window.NerithRouteState?.save(route), undefined);
   if (r0 !== 'onb') attempt(() => window.nerithPausePreviewBack?.(), undefined);
   const r = resolveRoute(r0);
@@ -289,6 +291,7 @@ function go(r0: string, push = true, keepScroll = false): void | Promise<unknown
       ?.querySelectorAll('iframe')
       .forEach((f) => f.remove());
     body.classList.remove('onboarding-open');
+    releaseFirstRun();
   }
   const leavingAccount = old === 'pr/account' && r !== old;
   body.classList.toggle('settings-open', name === 'profile');
@@ -618,10 +621,9 @@ function start(): void {
 
   let startRoute = attempt(() => decodeURIComponent(location.hash.slice(1)), '') || 'scene';
   if (!isRouteScreen(splitRoute(resolveRoute(startRoute))[0])) startRoute = 'scene';
-  const first =
-    startRoute !== 'gate' && !onboardedAtStart()
-      ? go('onb', false)
-      : go(startRoute === 'gate' ? 'scene' : startRoute, false);
+  const firstRun = startRoute !== 'gate' && !onboardedAtStart();
+  if (firstRun) holdForFirstRun(root, sceneFrame);
+  const first = firstRun ? go('onb', false) : go(startRoute === 'gate' ? 'scene' : startRoute, false);
   const shown = () => attempt(() => performance.mark('nerith-first-route'), undefined);
   // a practice route as the start waits for the practice host
   if (first instanceof Promise) void first.finally(shown);

@@ -4,7 +4,6 @@
 import type { NerithAudioApi, TransferState, VoiceCatalogue } from '../types/audio';
 import type { NerithBridge } from '../types/bridge';
 import {
-  GOALS,
   adoptStored,
   continueText,
   firstGoal,
@@ -61,31 +60,15 @@ const pack = () => packFor(catalogue, choice, pref('voiceChoice'));
 
 // ---- drawing ----
 
-function buildGoals(): void {
-  const box = byId('goals');
-  if (!box) return;
-  for (const g of GOALS) {
-    const b = doc.createElement('button');
-    b.type = 'button';
-    b.className = 'goal';
-    b.dataset.goal = g.id;
-    const img = doc.createElement('img');
-    img.src = g.picture;
-    img.alt = '';
-    img.width = 256;
-    img.height = 256;
-    img.decoding = 'async';
-    // the moment the goals are painted is the first run's load figure
-    img.setAttribute('elementtiming', 'onb-goal');
-    const label = doc.createElement('span');
-    label.textContent = g.label;
-    b.append(img, label);
+// the goal buttons come with the markup (they paint with the page); here they only learn to choose
+function wireGoals(): void {
+  doc.querySelectorAll<HTMLElement>('[data-goal]').forEach((b) => {
+    const id = b.dataset.goal ?? '';
     b.addEventListener('click', () => {
-      choice.goals = new Set([g.id]);
+      choice.goals = new Set([id]);
       redraw();
     });
-    box.append(b);
-  }
+  });
 }
 
 function mark(el: HTMLElement, on: boolean, disabled: boolean): void {
@@ -339,7 +322,7 @@ function wire(): void {
 function start(): void {
   followTheme();
   hostBody()?.classList.add('onboarding-open');
-  buildGoals();
+  wireGoals();
   wire();
   subscribeDownloads();
   watchCatalogue();

@@ -4,6 +4,7 @@ import type { AppListEntry } from '../types/records';
 import { esc } from '../lib/format';
 import { parseList } from '../lib/json';
 import { HOOKS, shell } from './context';
+import { releaseAfterPaint } from './onb-start';
 import {
   HOW,
   ONB,
@@ -105,6 +106,8 @@ function ensureFrame(screen: HTMLElement): void {
   frame.title = 'Первый запуск';
   frame.src = FRAME_SRC;
   frame.addEventListener('load', () => {
+    // the first view is up, the onboarding page's or the wizard's: what start-up held back may go
+    releaseAfterPaint();
     if (!frame.isConnected || !pageMissing(frame)) return;
     frame.remove();
     document.body.classList.remove('onboarding-open');
