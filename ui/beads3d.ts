@@ -7,13 +7,11 @@ import {
   CanvasTexture,
   Color,
   DirectionalLight,
-  EquirectangularReflectionMapping,
   Euler,
   Fog,
   Mesh,
   MeshPhysicalMaterial,
   OrthographicCamera,
-  PMREMGenerator,
   Quaternion,
   SRGBColorSpace,
   Scene,
@@ -24,6 +22,8 @@ import {
   WebGLRenderer,
 } from 'three';
 import { baseAngles } from './practices/lib/beads-3d-slots';
+import { prefilterSky, skyTexture, skyUpload } from './lib/three-sky';
+import type { SkyUpload } from './lib/three-sky';
 import type { BeadFlash, BeadSphere, BeadsView } from './types/window';
 
 interface Look {
@@ -76,11 +76,11 @@ function disc(doc: Document, stops: [string, string, string]): HTMLCanvasElement
   return c;
 }
 
-function sky(doc: Document): HTMLCanvasElement {
+function sky(doc: Document): ImageData | null {
   const c = doc.createElement('canvas');
   c.width = 256;
   c.height = 128;
-  const g = c.getContext('2d');
+  const g = c.getContext('2d', { willReadFrequently: true });
   if (g) {
     const gr = g.createLinearGradient(0, 0, 0, 128);
     gr.addColorStop(0, '#26335c');
@@ -96,7 +96,18 @@ function sky(doc: Document): HTMLCanvasElement {
     g.fillStyle = sun;
     g.fillRect(0, 0, 160, 120);
   }
-  return c;
+  return g ? g.getImageData(0, 0, 256, 128) : null;
+}
+
+// the sunset sky is the same drawing in every view: it is drawn and prefiltered once per page
+let skyLevels: SkyUpload | null = null;
+function skyLight(doc: Document) {
+  if (!skyLevels) {
+    const px = sky(doc);
+    if (!px) return null;
+    skyLevels = skyUpload(prefilterSky(px));
+  }
+  return skyTexture(skyLevels);
 }
 
 const srgb = (t: CanvasTexture): CanvasTexture => {
@@ -133,11 +144,7 @@ export function make(
   camera.position.set(0, 0, 1000);
   camera.lookAt(0, 0, 0);
 
-  const pmrem = new PMREMGenerator(renderer);
-  const skyTex = srgb(new CanvasTexture(sky(doc)));
-  skyTex.mapping = EquirectangularReflectionMapping;
-  const env = pmrem.fromEquirectangular(skyTex).texture;
-  skyTex.dispose();
+  const env = skyLight(doc);
   scene.environment = env;
 
   const keyLight = new DirectionalLight(0xffd9a8, 2.1);
@@ -254,8 +261,7 @@ export function make(
       disposed = true;
       renderer.dispose();
       renderer.forceContextLoss();
-      pmrem.dispose();
-      env.dispose();
+      env?.dispose();
       canvas.remove();
       for (const s of slots) s.shadow.material.dispose();
       glowMat.dispose();
