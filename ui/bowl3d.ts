@@ -7,7 +7,6 @@ import {
   CylinderGeometry,
   DirectionalLight,
   DoubleSide,
-  EquirectangularReflectionMapping,
   Group,
   LatheGeometry,
   Mesh,
@@ -18,7 +17,6 @@ import {
   PerspectiveCamera,
   Plane,
   PlaneGeometry,
-  PMREMGenerator,
   PointLight,
   Quaternion,
   Raycaster,
@@ -32,7 +30,7 @@ import {
   WebGLRenderer,
 } from 'three';
 import type { Material, Object3D, Texture } from 'three';
-import { buildMaps, bowlProfile, cushionProfile, handleProfile } from './practices/lib/bowl-3d-maps';
+import { buildMaps, bowlProfile, cushionProfile, handleProfile, skyEnv } from './practices/lib/bowl-3d-maps';
 import type { Draw, Pt } from './practices/lib/bowl-3d-maps';
 import {
   ASP,
@@ -46,7 +44,12 @@ import {
   ripple as rippleMallet,
   strike as strikeMallet,
 } from './practices/lib/bowl-3d-mallet';
+import { prefilterSky, skyTexture, skyUpload } from './lib/three-sky';
+import type { SkyUpload } from './lib/three-sky';
 import type { BowlView, RimTouch } from './types/window';
+
+// the reflection sky is the same drawing in every view: it is drawn and prefiltered once per page
+let skyLevels: SkyUpload | null = null;
 
 function tex(d: Draw, srgb: boolean, repeat: [number, number] = [1, 1]): CanvasTexture {
   const t = new CanvasTexture(d);
@@ -99,12 +102,11 @@ export function make(host: HTMLElement): BowlView {
   camera.position.set(0, 4.7, 7.3);
   camera.lookAt(0, 0.75, 0);
 
-  const pmrem = new PMREMGenerator(renderer);
-  const skyTex = new CanvasTexture(maps.sky);
-  skyTex.mapping = EquirectangularReflectionMapping;
-  skyTex.colorSpace = SRGBColorSpace;
-  const env = pmrem.fromEquirectangular(skyTex).texture;
-  skyTex.dispose();
+  if (!skyLevels) {
+    const px = skyEnv(makeDraw).getContext('2d')?.getImageData(0, 0, 512, 256);
+    if (px) skyLevels = skyUpload(prefilterSky(px));
+  }
+  const env = skyLevels ? skyTexture(skyLevels) : null;
   scene.environment = env;
 
   const bronze = new MeshPhysicalMaterial({
@@ -280,8 +282,7 @@ export function make(host: HTMLElement): BowlView {
         mat.dispose();
       }
       textures.forEach((t) => t.dispose());
-      env.dispose();
-      pmrem.dispose();
+      env?.dispose();
       key.shadow.map?.dispose();
       renderer.dispose();
       renderer.forceContextLoss();

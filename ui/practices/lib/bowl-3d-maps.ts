@@ -393,7 +393,6 @@ export interface BowlMaps {
   brocade: Draw;
   wood: Draw;
   suede: Draw;
-  sky: Draw;
   floor: Draw;
   /** the mallet's own seed, taken after the maps */
   seed: number;
@@ -406,5 +405,6 @@ export function buildMaps(make: MakeDraw): BowlMaps {
   const brocade = brocadeMap(make);
   const wood = woodMaps(make);
   const suede = suedeMaps(make);
-  return { bronze, fabric, brocade, wood, suede, sky: skyEnv(make), floor: floorShadow(make), seed: 100 * g() };
+  // the reflection sky takes no generator values; the view draws it only when it needs it
+  return { bronze, fabric, brocade, wood, suede, floor: floorShadow(make), seed: 100 * g() };
 }
