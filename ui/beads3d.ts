@@ -59,6 +59,8 @@ export interface BeadsProbe {
   slots(): { visible: boolean; base: number[]; key: string }[];
   glow(): { visible: boolean; opacity: number; size: number };
   materials(): number;
+  /** programs the view's renderer holds */
+  programs(): number;
 }
 
 function disc(doc: Document, stops: [string, string, string]): HTMLCanvasElement {
@@ -175,13 +177,8 @@ export function make(
   const slots: Slot[] = [];
   const slotKeys: string[] = [];
 
-  function material(key: string): MeshPhysicalMaterial {
-    const hit = materials.get(key);
-    if (hit) return hit;
-    const look = LOOKS[key.split(':')[0] ?? ''] ?? LOOKS.stone!;
-    const map = srgb(new CanvasTexture(texFor(key)));
-    map.anisotropy = 4;
-    const m = new MeshPhysicalMaterial({
+  const beadMaterial = (look: Look, map: CanvasTexture) =>
+    new MeshPhysicalMaterial({
       map,
       roughness: look.roughness,
       clearcoat: look.clearcoat,
@@ -189,9 +186,32 @@ export function make(
       envMapIntensity: look.envMapIntensity,
       ...(look.emissive !== undefined ? { emissive: look.emissive, emissiveIntensity: look.emissiveIntensity } : {}),
     });
+
+  function material(key: string): MeshPhysicalMaterial {
+    const hit = materials.get(key);
+    if (hit) return hit;
+    const look = LOOKS[key.split(':')[0] ?? ''] ?? LOOKS.stone!;
+    const map = srgb(new CanvasTexture(texFor(key)));
+    map.anisotropy = 4;
+    const m = beadMaterial(look, map);
     materials.set(key, m);
     return m;
   }
+
+  // The bead and sprite programs are sent for compiling now: the drawing context's process builds
+  // them while this page makes the first textures, and the first draw finds them linked. Every
+  // look shares the one bead program, so a stand-in bead with an empty map is enough; it stays
+  // (unseen) for the view's life, since freeing it would free the shared program.
+  const early = beadMaterial(LOOKS.wood!, srgb(new CanvasTexture(doc.createElement('canvas'))));
+  const earlyBead = new Mesh(sphere, early);
+  scene.add(earlyBead);
+  try {
+    renderer.compile(scene, camera);
+    renderer.getContext().flush();
+  } catch {
+    // the first draw compiles them instead
+  }
+  scene.remove(earlyBead);
 
   function addSlot(): void {
     const i = slots.length;
@@ -265,6 +285,8 @@ export function make(
       canvas.remove();
       for (const s of slots) s.shadow.material.dispose();
       glowMat.dispose();
+      early.map?.dispose();
+      early.dispose();
       for (const m of materials.values()) {
         m.map?.dispose();
         m.dispose();
@@ -279,6 +301,7 @@ export function make(
         slots.map((s, i) => ({ visible: s.bead.visible, base: s.base.toArray() as number[], key: slotKeys[i] ?? '' })),
       glow: () => ({ visible: glow.visible, opacity: glowMat.opacity, size: glow.scale.x }),
       materials: () => materials.size,
+      programs: () => renderer.info.programs?.length ?? 0,
     },
   };
 }
