@@ -222,10 +222,12 @@ function radicalInverse(i: number): number {
 }
 
 /**
- * Prefilters an equirectangular sky into cube levels of `size`, size/2, ... down to 8 px:
- * level 0 the sky itself (four subsamples a texel), the others the GGX lobe of their roughness
- * seen along the normal, importance-sampled from the box-filtered chain of level 0 with the
- * source level matched to each sample's solid angle (the scheme three's prefilter uses).
+ * Prefilters an equirectangular sky into cube levels of `size`, size/2, ... down to 8 px: level 0
+ * is the sky itself (one bilinear read a texel: the picture is no finer than the cube), and each
+ * other level the GGX lobe of its roughness seen along the normal, as three's prefilter makes it:
+ * a lobe narrower than a texel is the box-filtered sky, the roughest level weighs every texel of
+ * an 8 px level of the sky, and the levels between are importance-sampled from the box-filtered
+ * chain with the source level matched to each sample's solid angle.
  */
 export function prefilterSky(sky: SkyPixels, size = 64): SkyLevels {
   const lin = new Float32Array(sky.width * sky.height * 3);
