@@ -7,13 +7,11 @@ import {
   CanvasTexture,
   Color,
   DirectionalLight,
-  EquirectangularReflectionMapping,
   Euler,
   Fog,
   Mesh,
   MeshPhysicalMaterial,
   OrthographicCamera,
-  PMREMGenerator,
   Quaternion,
   SRGBColorSpace,
   Scene,
@@ -24,6 +22,8 @@ import {
   WebGLRenderer,
 } from 'three';
 import { baseAngles } from './practices/lib/beads-3d-slots';
+import { prefilterSky, skyTexture, skyUpload } from './lib/three-sky';
+import type { SkyUpload } from './lib/three-sky';
 import type { BeadFlash, BeadSphere, BeadsView } from './types/window';
 
 interface Look {
@@ -59,6 +59,8 @@ export interface BeadsProbe {
   slots(): { visible: boolean; base: number[]; key: string }[];
   glow(): { visible: boolean; opacity: number; size: number };
   materials(): number;
+  /** programs the view's renderer holds */
+  programs(): number;
 }
 
 function disc(doc: Document, stops: [string, string, string]): HTMLCanvasElement {
@@ -76,11 +78,11 @@ function disc(doc: Document, stops: [string, string, string]): HTMLCanvasElement
   return c;
 }
 
-function sky(doc: Document): HTMLCanvasElement {
+function sky(doc: Document): ImageData | null {
   const c = doc.createElement('canvas');
   c.width = 256;
   c.height = 128;
-  const g = c.getContext('2d');
+  const g = c.getContext('2d', { willReadFrequently: true });
   if (g) {
     const gr = g.createLinearGradient(0, 0, 0, 128);
     gr.addColorStop(0, '#26335c');
@@ -96,7 +98,18 @@ function sky(doc: Document): HTMLCanvasElement {
     g.fillStyle = sun;
     g.fillRect(0, 0, 160, 120);
   }
-  return c;
+  return g ? g.getImageData(0, 0, 256, 128) : null;
+}
+
+// the sunset sky is the same drawing in every view: it is drawn and prefiltered once per page
+let skyLevels: SkyUpload | null = null;
+function skyLight(doc: Document) {
+  if (!skyLevels) {
+    const px = sky(doc);
+    if (!px) return null;
+    skyLevels = skyUpload(prefilterSky(px));
+  }
+  return skyTexture(skyLevels);
 }
 
 const srgb = (t: CanvasTexture): CanvasTexture => {
@@ -133,11 +146,7 @@ export function make(
   camera.position.set(0, 0, 1000);
   camera.lookAt(0, 0, 0);
 
-  const pmrem = new PMREMGenerator(renderer);
-  const skyTex = srgb(new CanvasTexture(sky(doc)));
-  skyTex.mapping = EquirectangularReflectionMapping;
-  const env = pmrem.fromEquirectangular(skyTex).texture;
-  skyTex.dispose();
+  const env = skyLight(doc);
   scene.environment = env;
 
   const keyLight = new DirectionalLight(0xffd9a8, 2.1);
@@ -168,13 +177,8 @@ export function make(
   const slots: Slot[] = [];
   const slotKeys: string[] = [];
 
-  function material(key: string): MeshPhysicalMaterial {
-    const hit = materials.get(key);
-    if (hit) return hit;
-    const look = LOOKS[key.split(':')[0] ?? ''] ?? LOOKS.stone!;
-    const map = srgb(new CanvasTexture(texFor(key)));
-    map.anisotropy = 4;
-    const m = new MeshPhysicalMaterial({
+  const beadMaterial = (look: Look, map: CanvasTexture) =>
+    new MeshPhysicalMaterial({
       map,
       roughness: look.roughness,
       clearcoat: look.clearcoat,
@@ -182,9 +186,32 @@ export function make(
       envMapIntensity: look.envMapIntensity,
       ...(look.emissive !== undefined ? { emissive: look.emissive, emissiveIntensity: look.emissiveIntensity } : {}),
     });
+
+  function material(key: string): MeshPhysicalMaterial {
+    const hit = materials.get(key);
+    if (hit) return hit;
+    const look = LOOKS[key.split(':')[0] ?? ''] ?? LOOKS.stone!;
+    const map = srgb(new CanvasTexture(texFor(key)));
+    map.anisotropy = 4;
+    const m = beadMaterial(look, map);
     materials.set(key, m);
     return m;
   }
+
+  // The bead and sprite programs are sent for compiling now: the drawing context's process builds
+  // them while this page makes the first textures, and the first draw finds them linked. Every
+  // look shares the one bead program, so a stand-in bead with an empty map is enough; it stays
+  // (unseen) for the view's life, since freeing it would free the shared program.
+  const early = beadMaterial(LOOKS.wood!, srgb(new CanvasTexture(doc.createElement('canvas'))));
+  const earlyBead = new Mesh(sphere, early);
+  scene.add(earlyBead);
+  try {
+    renderer.compile(scene, camera);
+    renderer.getContext().flush();
+  } catch {
+    // the first draw compiles them instead
+  }
+  scene.remove(earlyBead);
 
   function addSlot(): void {
     const i = slots.length;
@@ -254,11 +281,12 @@ export function make(
       disposed = true;
       renderer.dispose();
       renderer.forceContextLoss();
-      pmrem.dispose();
-      env.dispose();
+      env?.dispose();
       canvas.remove();
       for (const s of slots) s.shadow.material.dispose();
       glowMat.dispose();
+      early.map?.dispose();
+      early.dispose();
       for (const m of materials.values()) {
         m.map?.dispose();
         m.dispose();
@@ -273,6 +301,7 @@ export function make(
         slots.map((s, i) => ({ visible: s.bead.visible, base: s.base.toArray() as number[], key: slotKeys[i] ?? '' })),
       glow: () => ({ visible: glow.visible, opacity: glowMat.opacity, size: glow.scale.x }),
       materials: () => materials.size,
+      programs: () => renderer.info.programs?.length ?? 0,
     },
   };
 }

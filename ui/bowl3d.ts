@@ -7,7 +7,6 @@ import {
   CylinderGeometry,
   DirectionalLight,
   DoubleSide,
-  EquirectangularReflectionMapping,
   Group,
   LatheGeometry,
   Mesh,
@@ -18,7 +17,6 @@ import {
   PerspectiveCamera,
   Plane,
   PlaneGeometry,
-  PMREMGenerator,
   PointLight,
   Quaternion,
   Raycaster,
@@ -32,8 +30,8 @@ import {
   WebGLRenderer,
 } from 'three';
 import type { Material, Object3D, Texture } from 'three';
-import { buildMaps, bowlProfile, cushionProfile, handleProfile } from './practices/lib/bowl-3d-maps';
-import type { Draw, Pt } from './practices/lib/bowl-3d-maps';
+import { buildMaps, bowlProfile, cushionProfile, handleProfile, skyEnv } from './practices/lib/bowl-3d-maps';
+import type { Draw, KeptMaps, Pt } from './practices/lib/bowl-3d-maps';
 import {
   ASP,
   HEAD_R,
@@ -46,10 +44,18 @@ import {
   ripple as rippleMallet,
   strike as strikeMallet,
 } from './practices/lib/bowl-3d-mallet';
+import { prefilterSky, skyTexture, skyUpload } from './lib/three-sky';
+import type { SkyUpload } from './lib/three-sky';
 import type { BowlView, RimTouch } from './types/window';
 
-function tex(d: Draw, srgb: boolean, repeat: [number, number] = [1, 1]): CanvasTexture {
-  const t = new CanvasTexture(d);
+// the reflection sky is the same drawing in every view: it is drawn and prefiltered once per page;
+// the brocade and the floor shadow are the same in every view too and are drawn once per page
+let skyLevels: SkyUpload | null = null;
+let kept: KeptMaps | null = null;
+
+/** A map texture; its drawing comes later (see `make`). */
+function tex(srgb: boolean, repeat: [number, number] = [1, 1]): CanvasTexture {
+  const t = new CanvasTexture(undefined as unknown as HTMLCanvasElement);
   t.wrapS = t.wrapT = RepeatWrapping;
   t.repeat.set(repeat[0], repeat[1]);
   t.anisotropy = 4;
@@ -93,25 +99,23 @@ export function make(host: HTMLElement): BowlView {
     c.height = h;
     return c;
   };
-  const maps = buildMaps(makeDraw);
   const scene = new Scene();
   const camera = new PerspectiveCamera(41, 1 / ASP, 0.1, 40);
   camera.position.set(0, 4.7, 7.3);
   camera.lookAt(0, 0.75, 0);
 
-  const pmrem = new PMREMGenerator(renderer);
-  const skyTex = new CanvasTexture(maps.sky);
-  skyTex.mapping = EquirectangularReflectionMapping;
-  skyTex.colorSpace = SRGBColorSpace;
-  const env = pmrem.fromEquirectangular(skyTex).texture;
-  skyTex.dispose();
+  if (!skyLevels) {
+    const px = skyEnv(makeDraw).getContext('2d')?.getImageData(0, 0, 512, 256);
+    if (px) skyLevels = skyUpload(prefilterSky(px));
+  }
+  const env = skyLevels ? skyTexture(skyLevels) : null;
   scene.environment = env;
 
   const bronze = new MeshPhysicalMaterial({
     color: 0xf0c080,
-    map: tex(maps.bronze.col, true),
-    roughnessMap: tex(maps.bronze.rough, false),
-    normalMap: tex(maps.bronze.normal, false),
+    map: tex(true),
+    roughnessMap: tex(false),
+    normalMap: tex(false),
     normalScale: new Vector2(0.9, 0.9),
     metalness: 0.88,
     roughness: 0.46,
@@ -124,8 +128,8 @@ export function make(host: HTMLElement): BowlView {
   });
   const velvet = new MeshPhysicalMaterial({
     color: 0xffffff,
-    map: tex(maps.brocade, true, [3, 1]),
-    normalMap: tex(maps.fabric, false, [16, 7]),
+    map: tex(true, [3, 1]),
+    normalMap: tex(false, [16, 7]),
     normalScale: new Vector2(0.22, 0.22),
     roughness: 0.76,
     sheen: 0.8,
@@ -136,15 +140,17 @@ export function make(host: HTMLElement): BowlView {
   const gilt = new MeshStandardMaterial({ color: 0xc99a4a, metalness: 0.9, roughness: 0.4 });
   const wood = new MeshPhysicalMaterial({
     color: 0xffffff,
-    map: tex(maps.wood, true),
+    map: tex(true),
     roughness: 0.42,
     clearcoat: 0.6,
     clearcoatRoughness: 0.25,
     envMapIntensity: 0.8,
   });
+  // suede takes a plain white map, so it shares the velvet's program: same look, one compile less
   const suede = new MeshPhysicalMaterial({
     color: 0xc59f78,
-    normalMap: tex(maps.suede, false, [3, 3]),
+    map: tex(true),
+    normalMap: tex(false, [3, 3]),
     normalScale: new Vector2(0.6, 0.6),
     roughness: 1,
     sheen: 1,
@@ -153,7 +159,7 @@ export function make(host: HTMLElement): BowlView {
     envMapIntensity: 0.35,
   });
   const leather = new MeshStandardMaterial({ color: 0x2a170c, roughness: 0.6, metalness: 0.1 });
-  const floorMat = new MeshBasicMaterial({ map: tex(maps.floor, false), transparent: true, depthWrite: false });
+  const floorMat = new MeshBasicMaterial({ map: tex(false), transparent: true, depthWrite: false });
 
   const bowl = new Mesh(lathe(bowlProfile(), 160), bronze);
   bowl.castShadow = bowl.receiveShadow = true;
@@ -193,6 +199,39 @@ export function make(host: HTMLElement): BowlView {
   const glow = new PointLight(0xffa35c, 7, 5, 2);
   glow.position.set(0, 1.3, 0.5);
   scene.add(key, back, glow);
+
+  // The programs are sent for compiling before the maps are drawn: the drawing context's process
+  // builds them while this page draws, and the first tick finds them linked.
+  try {
+    renderer.compile(scene, camera);
+    renderer.getContext().flush();
+  } catch {
+    // the first tick compiles them instead
+  }
+  const maps = buildMaps(makeDraw, kept ?? undefined);
+  kept = { brocade: maps.brocade, floor: maps.floor };
+  const white = makeDraw(1, 1);
+  const wc = white.getContext('2d');
+  if (wc) {
+    wc.fillStyle = '#fff';
+    wc.fillRect(0, 0, 1, 1);
+  }
+  const draws: [Texture | null, Draw][] = [
+    [bronze.map, maps.bronze.col],
+    [bronze.roughnessMap, maps.bronze.rough],
+    [bronze.normalMap, maps.bronze.normal],
+    [velvet.map, maps.brocade],
+    [velvet.normalMap, maps.fabric],
+    [wood.map, maps.wood],
+    [suede.map, white],
+    [suede.normalMap, maps.suede],
+    [floorMat.map, maps.floor],
+  ];
+  for (const [t, d] of draws)
+    if (t) {
+      t.image = d;
+      t.needsUpdate = true;
+    }
 
   canvas.classList.add('b3');
   Object.assign(canvas.style, { display: 'block', width: '100%', height: 'auto', touchAction: 'none' });
@@ -280,8 +319,7 @@ export function make(host: HTMLElement): BowlView {
         mat.dispose();
       }
       textures.forEach((t) => t.dispose());
-      env.dispose();
-      pmrem.dispose();
+      env?.dispose();
       key.shadow.map?.dispose();
       renderer.dispose();
       renderer.forceContextLoss();

@@ -21,6 +21,8 @@ interface R3Win extends Window {
   };
   beads(n: number, z?: number): unknown[];
   centre(): number[];
+  remake(): void;
+  picture(): { lit: number; digest: number };
 }
 
 /** A bare page of the same origin with a bead view of 300 × 300 px. */
@@ -48,6 +50,10 @@ async function beadView(page: Page): Promise<void> {
       return c;
     };
     w.view = mod.make(document.getElementById('h')!, 300, 300, texFor);
+    w.remake = () => {
+      w.view.dispose();
+      w.view = mod.make(document.getElementById('h')!, 300, 300, texFor);
+    };
     w.beads = (n: number, z = 0) =>
       Array.from({ length: n }, (_, i) => ({
         x: 150 + 100 * Math.cos(i),
@@ -66,6 +72,19 @@ async function beadView(page: Page): Promise<void> {
       const g = c.getContext('2d')!;
       g.drawImage(w.view.canvas, 0, 0, 300, 300);
       return Array.from(g.getImageData(150, 150, 1, 1).data);
+    };
+    // a digest of the whole picture just drawn, and how many of its pixels are lit
+    w.picture = () => {
+      const c = document.createElement('canvas');
+      c.width = c.height = 300;
+      const g = c.getContext('2d')!;
+      g.drawImage(w.view.canvas, 0, 0, 300, 300);
+      const d = g.getImageData(0, 0, 300, 300).data;
+      let digest = 2166136261;
+      let lit = 0;
+      for (let i = 0; i < d.length; i++) digest = Math.imul(digest ^ d[i]!, 16777619) >>> 0;
+      for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) lit++;
+      return { lit, digest };
     };
   });
 }
@@ -93,6 +112,21 @@ test.describe('bead renderer', () => {
     expect(new Set(r.before.map((s) => s.base.join())).size).toBe(108);
     expect(r.materials).toBe(12);
     expect([...r.tex].sort()).toEqual(Array.from({ length: 12 }, (_, i) => 'stone:' + i).sort());
+  });
+
+  test('a second view in the same page draws the same picture as the first', async ({ page }) => {
+    await beadView(page);
+    const r = await page.evaluate(() => {
+      const w = window as unknown as R3Win;
+      const flash = { x: 250, y: 150, r: 12, a: 1 };
+      w.view.draw(w.beads(12), flash);
+      const first = w.picture();
+      w.remake();
+      w.view.draw(w.beads(12), flash);
+      return { first, second: w.picture() };
+    });
+    expect(r.first.lit).toBeGreaterThan(5000);
+    expect(r.second).toEqual(r.first);
   });
 
   test('the flash glows only above 0.03: at level 1 at opacity 0.8, five radii wide', async ({ page }) => {

@@ -183,6 +183,13 @@ describe('bowl surfaces', () => {
     expect(mapsC.seed).toBe(mapsA.seed);
     expect(b.digest()).not.toBe(a.digest());
     expect(mapsB.seed).not.toBe(mapsA.seed);
+    // a second view that reuses the first one's brocade and floor shadow continues the same sequence
+    const third = await fresh();
+    third.buildMaps(fakeDraws(true).make);
+    const d = fakeDraws(true);
+    const mapsD = third.buildMaps(d.make, { brocade: mapsA.brocade, floor: mapsA.floor });
+    expect(mapsD.seed).toBe(mapsB.seed);
+    expect(mapsD.brocade).toBe(mapsA.brocade);
   }, 20_000);
 });
 

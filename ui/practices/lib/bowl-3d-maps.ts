@@ -393,18 +393,24 @@ export interface BowlMaps {
   brocade: Draw;
   wood: Draw;
   suede: Draw;
-  sky: Draw;
   floor: Draw;
   /** the mallet's own seed, taken after the maps */
   seed: number;
 }
 
-/** Every map of one view, in the generator's order. */
-export function buildMaps(make: MakeDraw): BowlMaps {
+/** The drawings that take no generator values, the same in every view. */
+export type KeptMaps = Pick<BowlMaps, 'brocade' | 'floor'>;
+
+/**
+ * Every map of one view, in the generator's order. The brocade and the floor shadow take no
+ * generator values, so drawings of them from an earlier view may be passed in and reused.
+ */
+export function buildMaps(make: MakeDraw, kept?: KeptMaps): BowlMaps {
   const bronze = bronzeMaps(make);
   const fabric = fabricMaps(make);
-  const brocade = brocadeMap(make);
+  const brocade = kept?.brocade ?? brocadeMap(make);
   const wood = woodMaps(make);
   const suede = suedeMaps(make);
-  return { bronze, fabric, brocade, wood, suede, sky: skyEnv(make), floor: floorShadow(make), seed: 100 * g() };
+  // the reflection sky takes no generator values either; the view draws it only when it needs it
+  return { bronze, fabric, brocade, wood, suede, floor: kept?.floor ?? floorShadow(make), seed: 100 * g() };
 }
