@@ -372,6 +372,27 @@ test.describe('orb sheet accessibility', () => {
     });
     expect(found).toEqual([]);
   });
+
+  test('the closed sheet is out of the page, also before its style sheet arrives', async ({ page }) => {
+    await prepare(page);
+    await page.route('**/scene/orb.css', () => undefined);
+    await openScene(page);
+    // the dream catcher's lift builds the older terrace, and with it the closed sheet
+    await call(page, 'sleep');
+    await runUntil(page, () => page.evaluate(() => !!document.getElementById('sheet')));
+    await expect(page.getByRole('dialog', { name: 'Помодоро' })).toHaveCount(0);
+    await expect(page.locator('#sheet').getByRole('button')).toHaveCount(0);
+  });
+
+  test('a closed sheet leaves the page again', async ({ page }) => {
+    await prepare(page);
+    await openScene(page);
+    await openSheet(page);
+    await expect(page.getByRole('dialog', { name: 'Помодоро' })).toBeVisible();
+    await call(page, 'close');
+    await runUntil(page, () => page.evaluate(() => (window as unknown as OrbWin).done?.closeorb === true));
+    await expect(page.getByRole('dialog', { name: 'Помодоро' })).toHaveCount(0);
+  });
 });
 
 test.describe('orb sheet at a device pixel ratio of 3', () => {

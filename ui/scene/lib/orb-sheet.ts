@@ -74,6 +74,8 @@ export function createOrbSheet(env: OrbSheetEnv): OrbSheetSlot & { open(): Promi
   sheet.setAttribute('aria-modal', 'true');
   sheet.setAttribute('aria-labelledby', 'sheetT');
   sheet.tabIndex = -1;
+  // out of the page until it opens: its sheet arrives later, and until then only this hides it
+  sheet.hidden = true;
   const title = el('h2', '', sheet);
   title.id = 'sheetT';
   title.textContent = 'Помодоро';
@@ -208,6 +210,7 @@ export function createOrbSheet(env: OrbSheetEnv): OrbSheetSlot & { open(): Promi
     ctx.setOpening(false);
     waiting = false;
     returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    sheet.hidden = false;
     const box = sheetBox(sheet.getBoundingClientRect(), mistc.getBoundingClientRect());
     body.classList.add('mist');
     mist.begin(box, RM);
@@ -262,6 +265,7 @@ export function createOrbSheet(env: OrbSheetEnv): OrbSheetSlot & { open(): Promi
     if (returnFocus?.isConnected && sheet.contains(document.activeElement))
       attempt(() => returnFocus?.focus({ preventScroll: true }), undefined);
     returnFocus = null;
+    sheet.hidden = true;
     settle();
   }
 
