@@ -182,6 +182,20 @@ async function openSheet(page: Page): Promise<number> {
 
 /** Screenshots with the mist shown and hidden: how much light the mist adds, on average and at most. */
 async function mistLight(page: Page): Promise<{ mean: number; max: number }> {
+  // a picture, a font or a fade that lands between the two shots would count as light; fades run
+  // on the document's own timeline, not on the page clock
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.fonts.status === 'loaded' &&
+          Array.from(document.images).every((i) => i.complete) &&
+          document
+            .getAnimations()
+            .every((a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime))),
+      ),
+    )
+    .toBe(true);
   const raw = async () =>
     sharp(await page.screenshot({ animations: 'disabled' }))
       .raw()
