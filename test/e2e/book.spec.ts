@@ -299,9 +299,22 @@ test.describe('bookmarks in the book', () => {
       const today = h.quote()![0];
       const rows = (QUOTE_LIST ?? []).filter((q) => q[0] !== today && h.quoteAllowed(q));
       const marks: string[][] = [];
+      const size = (list: string[][]) => JSON.stringify(list).length;
       // as many as fit under the bound, so that any further quote passes it
       for (const q of rows) {
-        if (JSON.stringify([...marks, [q[0], q[1], q[2]]]).length <= 3890) marks.push([q[0], q[1], q[2]]);
+        if (size([...marks, [q[0], q[1], q[2]]]) <= 3890) marks.push([q[0], q[1], q[2]]);
+      }
+      // the rows left can all be long (the quote of the day may be the short one): one swap of a
+      // kept row for a longer one closes the gap
+      const rest = rows.filter((q) => !marks.some((m) => m[0] === q[0])).map((q) => [q[0], q[1], q[2]]);
+      for (let i = 0; i < marks.length && size(marks) <= 3880; i++) {
+        const kept = marks[i]!;
+        for (const q of rest) {
+          marks[i] = q;
+          const n = size(marks);
+          if (n > 3880 && n <= 3890) break;
+          marks[i] = kept;
+        }
       }
       window.Nerith!.setPref('quoteMarks', JSON.stringify(marks));
     });
