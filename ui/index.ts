@@ -52,6 +52,8 @@ let route = 'scene';
 const hist: string[] = [];
 const SCROLL: Record<string, number> = {};
 let routeGeneration = 0;
+/** Whether a route has been shown: before the first, there is no screen to remember or scroll to read. */
+let routeShown = false;
 let holdPoll: ReturnType<typeof setInterval> | null = null;
 let crossTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -268,7 +270,10 @@ function go(r0: string, push = true, keepScroll = false): void | Promise<unknown
   }
   // a first run's start keeps `boot` until the onboarding page is up
   if (r0 !== 'scene' && !(r0 === 'onb' && firstRunHeld())) root.classList.remove('boot');
-  attempt(() => window.NerithRouteState?.save(route), undefined);
+  // The first route leaves nothing on screen: saving it or reading its scroll would only force a
+  // layout of the page before anything is shown.
+  const leaving = routeShown;
+  if (leaving) attempt(() => window.NerithRouteState?.save(route), undefined);
   if (r0 !== 'onb') attempt(() => window.nerithPausePreviewBack?.(), undefined);
   const r = resolveRoute(r0);
   const [name, arg] = splitRoute(r);
@@ -281,10 +286,11 @@ function go(r0: string, push = true, keepScroll = false): void | Promise<unknown
     }
   }
 
+  routeShown = true;
   const old = route;
   const [oldName] = splitRoute(old);
   // Read before anything below changes the page, so the read costs no extra layout.
-  const leftEl = screenEl(oldName);
+  const leftEl = leaving ? screenEl(oldName) : null;
   const leftScroll = leftEl ? leftEl.scrollTop : 0;
   if (oldName === 'onb' && name !== 'onb') {
     byId('onb')

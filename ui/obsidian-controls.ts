@@ -38,10 +38,9 @@ function surface(): HTMLCanvasElement {
 
 const shared = surface();
 const base = surface();
-// Software surfaces: a small drawing of a few dozen gradients is quicker drawn on the CPU than sent
-// to the GPU every frame, and a software GL (or a busy GPU) would otherwise queue the frames up.
-const CPU: CanvasRenderingContext2DSettings = { willReadFrequently: true };
-const sctx = shared.getContext('2d', CPU);
+// The page's own kind of surface (on a phone, the GPU's): the frame's gradients are painted there,
+// and the copies stay on the same side, so a frame costs the page only the drawing calls.
+const sctx = shared.getContext('2d');
 const items = new Map<HTMLButtonElement, HTMLCanvasElement>();
 const visible = new Set<HTMLButtonElement>();
 
@@ -100,7 +99,7 @@ function glow(ctx: CanvasRenderingContext2D, g: Glow, k: number): void {
 }
 
 function drawBase(chip: HTMLImageElement): void {
-  const ctx = base.getContext('2d', CPU);
+  const ctx = base.getContext('2d');
   if (!ctx) return;
   ctx.setTransform(SCALE, 0, 0, SCALE, 0, 0);
   ctx.clearRect(0, 0, FACE_W, FACE_H);
@@ -151,7 +150,7 @@ function drawFrame(t: number): void {
 }
 
 function copyInto(c: HTMLCanvasElement): void {
-  const ctx = c.getContext('2d', CPU);
+  const ctx = c.getContext('2d');
   if (!ctx) return;
   // 'copy' replaces every pixel, so no clearing first
   ctx.globalCompositeOperation = 'copy';
