@@ -68,6 +68,10 @@ async function pageOf(browser, base, init = [], rate = 1) {
   const cdp = await context.newCDPSession(page);
   await page.goto(base + 'index.html#home');
   await page.waitForFunction(() => typeof window.go === 'function');
+  // a user opens a practice from a page that is up: its load is over and the later routes' scripts,
+  // which the page fetches after its first view, have arrived
+  await page.waitForFunction(() => document.readyState === 'complete');
+  await page.evaluate(() => window.nerithLaterScripts?.());
   if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page, cdp };
 }
