@@ -6,8 +6,8 @@ import type { CustomDraft, CustomItem } from '../../types/custom';
 import type { CustomModalElement } from '../../types/window';
 import type { PrefStore } from './store';
 
-// The studio's own record, as far as the steps read and write it (the studio module imports the
-// steps, so they name its shape here rather than import it back).
+// The studio's own record, as far as the steps read and write it; the studio's state extends it (the
+// studio module imports the steps, so the shape lives here rather than being imported back).
 export type MakingView = 'lake' | 'door' | 'start' | 'writing' | 'sound' | 'forge' | 'premiere';
 
 export interface MakingState {

@@ -1,28 +1,17 @@
 // The studio element: its state, the views and the moves between them, back and home, the orb frame
 // behind the door and the list of recordings.
-import type { PendingMap } from '../../lib/bridge-request';
 import type { Json } from '../../lib/json';
-import type { NerithBridge } from '../../types/bridge';
 import type { CustomModalElement } from '../../types/window';
+import type { MakingContext, MakingState, MakingView } from './making-host';
 import { drawLake, placeGlints } from './lake';
 import { listFromReply, localIds } from './list';
 import { mountMaking, type Making } from './making';
 import { buildStudio } from './markup';
 import { createOrbFrame } from './orb';
-import {
-  readDeleted,
-  readDrafts,
-  readItems,
-  readMusicMap,
-  readTitleMap,
-  writeItems,
-  type CustomDraft,
-  type CustomItem,
-  type PrefStore,
-} from './store';
+import { readDeleted, readDrafts, readItems, readMusicMap, readTitleMap, writeItems, type PrefStore } from './store';
 import { DIRECTIONS, tr } from './tables';
 
-export type StudioView = 'lake' | 'door' | 'start' | 'writing' | 'sound' | 'forge' | 'premiere';
+export type StudioView = MakingView;
 
 const SECTIONS: Record<StudioView, string> = {
   lake: 'ncsLake',
@@ -44,38 +33,15 @@ export const BACK: Readonly<Record<Exclude<StudioView, 'lake'>, StudioView>> = {
   premiere: 'lake',
 };
 
-export interface StudioState {
+/** The studio's record: what its making steps read and write, and the list's own state. */
+export interface StudioState extends MakingState {
   view: StudioView;
-  kindIdx: number;
-  variant: number;
-  mins: 3 | 5 | 10;
-  topicMode: boolean;
-  topicText: string;
-  draftText: string;
-  editDraftId: string | null;
-  bedIdx: number;
-  styleTab: string;
-  availableVoices: unknown[];
-  selectedVoiceId: string;
-  freshId: string | null;
-  serverItems: CustomItem[];
-  deletedIds: Set<string>;
-  drafts: CustomDraft[];
-  musicMap: Record<string, string>;
-  titleMap: Record<string, string>;
   listLoaded: boolean;
   signInRequired: boolean;
-  localSet: Set<string>;
   listVersion: number;
-  sheetItem: CustomItem | null;
 }
 
-export interface StudioContext {
-  bridge(): NerithBridge | undefined;
-  store(): PrefStore;
-  pending: PendingMap;
-  startLogin(): void;
-}
+export type StudioContext = MakingContext;
 
 export interface Studio {
   el: CustomModalElement;
