@@ -38,9 +38,12 @@ function surface(): HTMLCanvasElement {
 
 const shared = surface();
 const base = surface();
-// The page's own kind of surface (on a phone, the GPU's): the frame's gradients are painted there,
-// and the copies stay on the same side, so a frame costs the page only the drawing calls.
-const sctx = shared.getContext('2d');
+// the rim and its two fixed glints never change: drawn once, laid over each frame in one copy
+const rimLayer = surface();
+// Software surfaces: a small drawing of a few dozen gradients is quicker drawn on the CPU than sent
+// to the GPU every frame, and a software GL (or a busy GPU) would otherwise queue the frames up.
+const CPU: CanvasRenderingContext2DSettings = { willReadFrequently: true };
+const sctx = shared.getContext('2d', CPU);
 const items = new Map<HTMLButtonElement, HTMLCanvasElement>();
 const visible = new Set<HTMLButtonElement>();
 
@@ -99,7 +102,7 @@ function glow(ctx: CanvasRenderingContext2D, g: Glow, k: number): void {
 }
 
 function drawBase(chip: HTMLImageElement): void {
-  const ctx = base.getContext('2d');
+  const ctx = base.getContext('2d', CPU);
   if (!ctx) return;
   ctx.setTransform(SCALE, 0, 0, SCALE, 0, 0);
   ctx.clearRect(0, 0, FACE_W, FACE_H);
@@ -120,7 +123,18 @@ function drawBase(chip: HTMLImageElement): void {
   ctx.restore();
 }
 
-let rimGradient: CanvasGradient | null = null;
+function drawRim(): void {
+  const ctx = rimLayer.getContext('2d', CPU);
+  if (!ctx) return;
+  ctx.setTransform(SCALE, 0, 0, SCALE, 0, 0);
+  ctx.clearRect(0, 0, FACE_W, FACE_H);
+  facePath(ctx);
+  ctx.strokeStyle = addStops(ctx.createLinearGradient(0, 0, 238, 28), RAMPS.rim);
+  ctx.lineWidth = 1.12;
+  ctx.stroke();
+  for (const g of RIM_GLINTS) glow(ctx, g, SCALE);
+}
+
 function drawFrame(t: number): void {
   const ctx = sctx;
   if (!ctx) return;
@@ -140,17 +154,12 @@ function drawFrame(t: number): void {
   ctx.fillStyle = '#000';
   ctx.fill();
   ctx.globalCompositeOperation = 'source-over';
-  rimGradient = rimGradient || addStops(ctx.createLinearGradient(0, 0, 238, 28), RAMPS.rim);
-  facePath(ctx);
-  ctx.strokeStyle = rimGradient;
-  ctx.lineWidth = 1.12;
-  ctx.stroke();
-  for (const g of RIM_GLINTS) glow(ctx, g, SCALE);
-  ctx.globalAlpha = 1;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(rimLayer, 0, 0);
 }
 
 function copyInto(c: HTMLCanvasElement): void {
-  const ctx = c.getContext('2d');
+  const ctx = c.getContext('2d', CPU);
   if (!ctx) return;
   // 'copy' replaces every pixel, so no clearing first
   ctx.globalCompositeOperation = 'copy';
@@ -279,6 +288,7 @@ function scheduleDecorate(): void {
 function onReady(chip: HTMLImageElement): void {
   if (state.stopped) return;
   drawBase(chip);
+  drawRim();
   drawFrame(0);
   state.ready = true;
   decorate();
