@@ -152,6 +152,28 @@ describe('a strike', () => {
   });
 });
 
+describe('the sleep screen stopping', () => {
+  it('stops within 2 s whatever still rings, and never lengthens the knock', () => {
+    const rec = recordingContext();
+    const s = createBowlSound(() => rec.ctx, seeded());
+    s.strike(0.9);
+    s.rub(0.5, 6);
+    s.hush(1.2);
+    // stopped while the knock still sounds
+    rec.setTime(5.05);
+    s.drop();
+    const out = rec.nodes.find((n) => n.kind === 'gain' && n.outs[0]?.node.kind === 'out')!;
+    expect(out.params.gain!.calls).toEqual([['target', 0, 5.05, 0.5]]);
+    const ends = rec.sources().map((x) => Number(/until (\S+):/.exec(x)![1]));
+    // ten partials and the voice's seven oscillators
+    expect(ends.filter((t) => t === 7.05)).toHaveLength(17);
+    expect(ends.filter((t) => t !== 7.05).map(rec.r9)).toEqual([5.08]);
+    // a strike after the stop has a new output
+    s.strike(0.6);
+    expect(rec.nodes.filter((n) => n.kind === 'gain' && n.outs[0]?.node.kind === 'out')).toHaveLength(2);
+  });
+});
+
 describe('the sung voice', () => {
   /** Each caller's voice right after the rub begins, then moved once, then hushed over 1.2 s. */
   function sing(caller: 'practice' | 'sleep screen') {
