@@ -1,15 +1,5 @@
-// The singing bowl without the page: its resonance modes, where a finger is on the flat picture,
-// the rules that make a press a strike, a rub or nothing, and the rubbed energy's rise and fall.
-
-export const F0 = 196;
-/** [ratio to the fundamental, amplitude, T60 s, beat Hz]: higher modes die sooner. */
-export const MODES: readonly (readonly [number, number, number, number])[] = [
-  [1, 1, 28, 0.9],
-  [2.76, 0.55, 16, 1.6],
-  [5.12, 0.3, 9, 2.3],
-  [8.1, 0.16, 5, 3.1],
-  [11.7, 0.08, 3, 4],
-];
+// The singing bowl without the page (its tone is in lib/bowl-tone): where a finger is on the flat
+// picture, the rules that make a press a strike, a rub or nothing, and the rubbed energy's rise and fall.
 
 /** The rim on the flat bowl picture, in fractions of its width and height. */
 export const RIM = { cx: 0.4992, cy: 0.3353, rx: 0.4925, ry: 0.3323 } as const;

@@ -2,10 +2,8 @@
 // press that strikes or rubs, the rubbed song's energy, the page's own synthesis of the bowl (heard
 // only where no audio engine plays it), and the view loop that ticks the 3D mallet.
 import {
-  F0,
   LEVEL_MS,
   MALLET,
-  MODES,
   RIM,
   SILENT,
   STRIKE_V,
@@ -23,6 +21,7 @@ import type { PracticeMount } from './host';
 import type { NerithAudioApi } from '../../types/audio';
 import type { BowlView } from '../../types/window';
 import { loadView } from './view-loader';
+import { bowlNoise, hushVoice, moveVoice, singVoice, strikeTone, type BowlVoice } from '../../lib/bowl-tone';
 
 export interface BowlEnv {
   win: Window;
@@ -32,13 +31,6 @@ export interface BowlEnv {
 
 interface BowlModule {
   make(host: HTMLElement): BowlView;
-}
-
-interface Voice {
-  gain: GainNode;
-  swell: OscillatorNode;
-  depth: GainNode;
-  oscs: OscillatorNode[];
 }
 
 function build(doc: Document, body: HTMLElement) {
@@ -101,7 +93,7 @@ export function mountBowl(body: HTMLElement, env: BowlEnv): () => void {
   let vRaf = 0;
   let vLast = -1;
   let vAcc = 0;
-  let voice: Voice | null = null;
+  let voice: BowlVoice | null = null;
   let outGain: GainNode | null = null;
   let noise: AudioBuffer | null = null;
   let glowAnim: Animation | null = null;
@@ -126,11 +118,7 @@ export function mountBowl(body: HTMLElement, env: BowlEnv): () => void {
         outGain.gain.value = audio() ? 0 : 0.9;
         outGain.connect(c.destination);
       }
-      if (!noise) {
-        noise = c.createBuffer(1, c.sampleRate, c.sampleRate);
-        const d = noise.getChannelData(0);
-        for (let i = 0; i < d.length; i++) d[i] = Math.random() * 2 - 1;
-      }
+      noise ??= bowlNoise(c, Math.random);
       return { c, g: outGain };
     } catch {
       return null;
@@ -142,36 +130,7 @@ export function mountBowl(body: HTMLElement, env: BowlEnv): () => void {
     if (!o) return;
     const { c, g } = o;
     try {
-      const t0 = c.currentTime + 0.01;
-      for (const [ratio, amp, t60, beat] of MODES) {
-        for (const [hz, a] of [
-          [F0 * ratio - beat / 2, amp * v * 0.07],
-          [F0 * ratio + beat / 2, amp * v * 0.1],
-        ] as const) {
-          const osc = c.createOscillator();
-          osc.frequency.value = hz;
-          const pg = c.createGain();
-          pg.gain.setValueAtTime(0, t0);
-          pg.gain.linearRampToValueAtTime(a, t0 + 0.005);
-          pg.gain.setTargetAtTime(0, t0 + 0.01, t60 / 6.9);
-          osc.connect(pg).connect(g);
-          osc.start(t0);
-          osc.stop(t0 + 1.2 * t60);
-        }
-      }
-      if (noise) {
-        const src = c.createBufferSource();
-        src.buffer = noise;
-        const bp = c.createBiquadFilter();
-        bp.type = 'bandpass';
-        bp.frequency.value = 1100;
-        bp.Q.value = 1.4;
-        const kg = c.createGain();
-        kg.gain.setValueAtTime(0.25 * v, t0);
-        kg.gain.exponentialRampToValueAtTime(0.001, t0 + 0.05);
-        src.connect(bp).connect(kg).connect(g);
-        src.start(t0, Math.random() * 0.9, 0.07);
-      }
+      if (noise) strikeTone(c, g, v, noise, Math.random);
     } catch {
       // a failing graph makes no sound
     }
@@ -184,34 +143,7 @@ export function mountBowl(body: HTMLElement, env: BowlEnv): () => void {
     if (!o) return;
     const { c, g } = o;
     try {
-      const gain = c.createGain();
-      gain.gain.value = 0;
-      const swellStage = c.createGain();
-      swellStage.gain.value = 1;
-      const swell = c.createOscillator();
-      swell.frequency.value = 1;
-      const depth = c.createGain();
-      depth.gain.value = 0;
-      swell.connect(depth).connect(swellStage.gain);
-      const oscs: OscillatorNode[] = [swell];
-      for (const [ratio, amp, , beat] of MODES.slice(0, 3)) {
-        const k = ratio > 2 ? 0.4 : 1;
-        for (const [hz, a] of [
-          [F0 * ratio - beat / 2, 0.7 * amp * k],
-          [F0 * ratio + beat / 2, amp * k],
-        ] as const) {
-          const osc = c.createOscillator();
-          osc.frequency.value = hz;
-          const pg = c.createGain();
-          pg.gain.value = a;
-          osc.connect(pg).connect(gain);
-          osc.start();
-          oscs.push(osc);
-        }
-      }
-      gain.connect(swellStage).connect(g);
-      swell.start();
-      voice = { gain, swell, depth, oscs };
+      voice = singVoice(c, g);
     } catch {
       voice = null;
     }
@@ -227,10 +159,8 @@ export function mountBowl(body: HTMLElement, env: BowlEnv): () => void {
     voice = null;
     if (!v) return;
     try {
-      const now = v.gain.context.currentTime;
-      v.gain.gain.cancelScheduledValues(now);
-      v.gain.gain.setTargetAtTime(0, now, sec / 4);
-      for (const o of v.oscs) o.stop(now + sec + 0.1);
+      v.gain.gain.cancelScheduledValues(v.gain.context.currentTime);
+      hushVoice(v, sec);
     } catch {
       // already quiet
     }
@@ -251,10 +181,7 @@ export function mountBowl(body: HTMLElement, env: BowlEnv): () => void {
     E = Math.max(0, Math.min(1, energyStep(E, levelTarget(sp, t), sp, dt)));
     if (voice) {
       try {
-        const ct = voice.gain.context.currentTime;
-        voice.gain.gain.setTargetAtTime(0.14 * E, ct, 0.06);
-        voice.swell.frequency.setTargetAtTime(Math.max(0.3, sp / Math.PI), ct, 0.2);
-        voice.depth.gain.setTargetAtTime(0.22 * E, ct, 0.2);
+        moveVoice(voice, E, sp);
       } catch {
         // the song goes on as it was
       }
@@ -402,7 +329,16 @@ export function mountBowl(body: HTMLElement, env: BowlEnv): () => void {
         off = 0;
       }
     }
-    press = { a: q0.a, t: win.performance.now(), x: ev.clientX, y: ev.clientY, far: 0, rub: false, grabbed, angleOffset: off };
+    press = {
+      a: q0.a,
+      t: win.performance.now(),
+      x: ev.clientX,
+      y: ev.clientY,
+      far: 0,
+      rub: false,
+      grabbed,
+      angleOffset: off,
+    };
     const q = corrected(q0, press);
     press.a = q.a;
     w = 0;

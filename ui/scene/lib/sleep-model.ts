@@ -303,16 +303,6 @@ export function route(o: {
 
 // ---- the singing bowl ----
 
-export const BOWL_F = 196;
-/** ratio to the fundamental, amplitude, T60 (s), beat (Hz) */
-export const BOWL_MODES: readonly (readonly [number, number, number, number])[] = [
-  [1, 1, 28, 0.9],
-  [2.76, 0.55, 16, 1.6],
-  [5.12, 0.3, 9, 2.3],
-  [8.1, 0.16, 5, 3.1],
-  [11.7, 0.08, 3, 4],
-];
-
 export function wrapAngle(a: number): number {
   let x = a;
   while (x > Math.PI) x -= 2 * Math.PI;

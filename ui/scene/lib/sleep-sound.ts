@@ -1,7 +1,8 @@
 // The sleep screen's own audio graph: one looping channel per sound, each with a dry path and a
 // wet path through a head-related panner to a master gain that carries the timer's course, and a
 // singing bowl, outside the master, that a finger strikes or rubs.
-import { BOWL_F, BOWL_MODES, fadeCourse, placeOf, spaceGains, spotAt, type CourseStep, type Mix } from './sleep-model';
+import { fadeCourse, placeOf, spaceGains, spotAt, type CourseStep, type Mix } from './sleep-model';
+import { bowlNoise, hushVoice, moveVoice, singVoice, strikeTone, type BowlVoice } from '../../lib/bowl-tone';
 
 export interface SleepSoundDeps {
   /** the page's audio context, made on first need; null when the web view has none */
@@ -242,18 +243,10 @@ export type SleepSoundGraph = ReturnType<typeof createSleepSound>;
 
 // ---- the singing bowl ----
 
-interface Voice {
-  g: GainNode;
-  mod: GainNode;
-  lfo: OscillatorNode;
-  depth: GainNode;
-  oscs: OscillatorNode[];
-}
-
 export function createBowlSound(audio: () => AudioContext | null, rand: () => number) {
   let out: GainNode | null = null;
   let noise: AudioBuffer | null = null;
-  let voice: Voice | null = null;
+  let voice: BowlVoice | null = null;
   const live = new Set<AudioScheduledSourceNode>();
 
   function output(): [AudioContext, GainNode] | null {
@@ -268,124 +261,33 @@ export function createBowlSound(audio: () => AudioContext | null, rand: () => nu
     return [c, out];
   }
 
-  function track<T extends AudioScheduledSourceNode>(n: T, nodes: AudioNode[]): T {
+  /** what still sounds, for the stop at the screen's end */
+  function track(n: AudioScheduledSourceNode): void {
     live.add(n);
-    n.addEventListener(
-      'ended',
-      () => {
-        live.delete(n);
-        release([n, ...nodes]);
-      },
-      { once: true },
-    );
-    return n;
-  }
-
-  function strike(v: number): void {
-    const o = output();
-    if (!o) return;
-    const [c, dest] = o;
-    const t = c.currentTime + 0.01;
-    for (const [r, a, T, b] of BOWL_MODES) {
-      for (const [f, peak] of [
-        [BOWL_F * r - b / 2, a * v * 0.07],
-        [BOWL_F * r + b / 2, a * v * 0.1],
-      ] as const) {
-        const osc = c.createOscillator();
-        const g = c.createGain();
-        osc.frequency.value = f;
-        g.gain.setValueAtTime(0, t);
-        g.gain.linearRampToValueAtTime(peak, t + 0.005);
-        g.gain.setTargetAtTime(0, t + 0.01, T / 6.9);
-        osc.connect(g);
-        g.connect(dest);
-        track(osc, [g]).start(t);
-        osc.stop(t + 1.2 * T);
-      }
-    }
-    // the mallet's knock
-    if (!noise) {
-      noise = c.createBuffer(1, c.sampleRate, c.sampleRate);
-      const d = noise.getChannelData(0);
-      for (let i = 0; i < d.length; i++) d[i] = rand() * 2 - 1;
-    }
-    const src = c.createBufferSource();
-    src.buffer = noise;
-    const bp = c.createBiquadFilter();
-    bp.type = 'bandpass';
-    bp.frequency.value = 1100;
-    bp.Q.value = 1.4;
-    const g = c.createGain();
-    g.gain.setValueAtTime(0.25 * v, t);
-    g.gain.exponentialRampToValueAtTime(0.001, t + 0.05);
-    src.connect(bp);
-    bp.connect(g);
-    g.connect(dest);
-    track(src, [bp, g]).start(t, rand() * 0.9);
-    src.stop(t + 0.07);
-  }
-
-  function voiceOn(): void {
-    if (voice) return;
-    const o = output();
-    if (!o) return;
-    const [c, dest] = o;
-    const g = c.createGain();
-    g.gain.value = 0;
-    const mod = c.createGain();
-    mod.gain.value = 1;
-    const lfo = c.createOscillator();
-    lfo.frequency.value = 1;
-    const depth = c.createGain();
-    depth.gain.value = 0;
-    lfo.connect(depth);
-    depth.connect(mod.gain);
-    g.connect(mod);
-    mod.connect(dest);
-    const oscs: OscillatorNode[] = [lfo];
-    for (const [r, a, , b] of BOWL_MODES.slice(0, 3)) {
-      const k = r > 2 ? 0.4 : 1;
-      for (const [f, level] of [
-        [BOWL_F * r - b / 2, a * 0.7 * k],
-        [BOWL_F * r + b / 2, a * k],
-      ] as const) {
-        const osc = c.createOscillator();
-        const og = c.createGain();
-        osc.frequency.value = f;
-        og.gain.value = level;
-        osc.connect(og);
-        og.connect(g);
-        oscs.push(track(osc, [og]));
-      }
-    }
-    track(lfo, [depth]);
-    for (const osc of oscs) osc.start();
-    voice = { g, mod, lfo, depth, oscs };
+    n.addEventListener('ended', () => live.delete(n), { once: true });
   }
 
   return {
-    strike,
+    strike(v: number): void {
+      const o = output();
+      if (!o) return;
+      const [c, dest] = o;
+      noise ??= bowlNoise(c, rand);
+      strikeTone(c, dest, v, noise, rand, track);
+    },
     /** the rubbed tone at energy E and finger speed s (rad/s) */
     rub(E: number, s: number): void {
-      voiceOn();
-      const c = audio();
-      if (!voice || !c) return;
-      const t = c.currentTime;
-      voice.g.gain.setTargetAtTime(0.14 * E, t, 0.06);
-      voice.lfo.frequency.setTargetAtTime(Math.max(0.3, s / Math.PI), t, 0.2);
-      voice.depth.gain.setTargetAtTime(0.22 * E, t, 0.2);
+      if (!voice) {
+        const o = output();
+        if (o) voice = singVoice(o[0], o[1], track);
+      }
+      if (voice) moveVoice(voice, E, s);
     },
     ringing: () => !!voice,
     hush(s: number): void {
-      const c = audio();
       const v = voice;
       voice = null;
-      if (!v || !c) return;
-      const t = c.currentTime;
-      v.g.gain.setTargetAtTime(0, t, s / 4);
-      for (const o of v.oscs) o.stop(t + s + 0.1);
-      const nodes = [v.g, v.mod];
-      v.lfo.addEventListener('ended', () => release(nodes), { once: true });
+      if (v) hushVoice(v, s);
     },
     /** the screen stopped: the output falls away and is made again at the next use */
     drop(): void {
