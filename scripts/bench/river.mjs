@@ -2,17 +2,10 @@
 // the river frame's JS per drawn frame at 1x (living still, then sailing), the time from `pr/letgo`
 // to the frame's first picture at 4x CPU, and what 20 open/close cycles of the practice leave behind.
 // `node scripts/bench/river.mjs` serves dist/ui itself and prints the rows.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { AUTOPLAY, PHONE_RU, SWIFTSHADER, benchPage, quantile, runAlone, upperMedian, usedHeap } from './lib.mjs';
 
 const CYCLES = 20;
 const WARM = 3;
-
-const stat = (xs, q) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.min(a.length - 1, Math.floor(a.length * q))] : NaN;
-};
-const median = (xs) => stat(xs, 0.5);
 
 // A timer around every animation-frame and video-frame callback, tagged by what was drawing.
 const FRAME_PROBE = () => {
@@ -56,9 +49,7 @@ const LEAK_PROBE = () => {
 };
 
 async function frameCosts(browser, base) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
-  await context.addInitScript(FRAME_PROBE);
-  const page = await context.newPage();
+  const { context, page } = await benchPage(browser, { options: PHONE_RU, init: [FRAME_PROBE] });
   await page.goto(base + 'fx/river.html?app');
   await page.waitForFunction(() => window.FX_READY === true, null, { timeout: 60_000 });
   await page.waitForTimeout(3000);
@@ -70,14 +61,6 @@ async function frameCosts(browser, base) {
   const f = await page.evaluate(() => window.__frames);
   await context.close();
   return f;
-}
-
-async function throttled(browser, init = []) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
-  for (const s of init) await context.addInitScript(s);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  return { context, page, cdp };
 }
 
 const openLetgo = (page) =>
@@ -96,7 +79,7 @@ const openLetgo = (page) =>
   );
 
 async function readyTimes(browser, base) {
-  const { context, page, cdp } = await throttled(browser);
+  const { context, page, cdp } = await benchPage(browser, { options: PHONE_RU });
   await page.goto(base + 'index.html#home');
   await page.waitForFunction(() => typeof window.go === 'function');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -107,18 +90,14 @@ async function readyTimes(browser, base) {
     await page.waitForFunction(() => !document.querySelector('#prBody iframe'));
   }
   await context.close();
-  return median(runs.slice(1));
+  return upperMedian(runs.slice(1));
 }
 
 async function cycles(browser, base) {
-  const { context, page, cdp } = await throttled(browser, [LEAK_PROBE]);
+  const { context, page, cdp } = await benchPage(browser, { options: PHONE_RU, init: [LEAK_PROBE] });
   await page.goto(base + 'index.html#home');
   await page.waitForFunction(() => typeof window.go === 'function');
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
+  const heap = () => usedHeap(cdp);
   const cycle = async () => {
     await openLetgo(page);
     await page.evaluate(() => window.go('home'));
@@ -155,8 +134,8 @@ export async function benchRiver(browser, base) {
     ];
   }
   const f = await frameCosts(browser, base);
-  const still = stat(f.still, 0.95);
-  const sail = stat(f.sail, 0.95);
+  const still = quantile(f.still, 0.95);
+  const sail = quantile(f.sail, 0.95);
   const ready = await readyTimes(browser, base);
   const c = await cycles(browser, base);
   return [
@@ -188,21 +167,4 @@ export async function benchRiver(browser, base) {
   ];
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { chromium } = await import('@playwright/test');
-  const { serve } = await import('../serve.mjs');
-  const { findChromium } = await import('../ensure.mjs');
-  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const port = Number(process.env.BENCH_PORT || 4178);
-  const server = await serve(path.join(ROOT, 'dist', 'ui'), port);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--autoplay-policy=no-user-gesture-required'],
-  });
-  try {
-    for (const row of await benchRiver(browser, `http://127.0.0.1:${port}/`)) console.log(row.join(' | '));
-  } finally {
-    await browser.close();
-    server?.close?.();
-  }
-}
+await runAlone(import.meta.url, benchRiver, { port: 4178, args: [...SWIFTSHADER, AUTOPLAY] });

@@ -2,17 +2,10 @@
 // the frame's JS per drawn frame at 1x (idle surf, a scripted stroke, the wave), the time from
 // `pr/sand` to the frame's first composite at 4x CPU, and what 20 open/close cycles of the practice
 // leave behind. `node scripts/bench/sand.mjs` serves dist/ui itself and prints the rows.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { AUTOPLAY, PHONE_RU, SWIFTSHADER, benchPage, quantile, runAlone, upperMedian, usedHeap } from './lib.mjs';
 
 const CYCLES = 20;
 const WARM = 3;
-
-const stat = (xs, q) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.min(a.length - 1, Math.floor(a.length * q))] : NaN;
-};
-const median = (xs) => stat(xs, 0.5);
 
 // A timer around every animation-frame and video-frame callback and every pointer handler, tagged
 // by the phase the bench is in.
@@ -68,9 +61,7 @@ const LEAK_PROBE = () => {
 };
 
 export async function frameCosts(browser, base) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
-  await context.addInitScript(FRAME_PROBE);
-  const page = await context.newPage();
+  const { context, page } = await benchPage(browser, { options: PHONE_RU, init: [FRAME_PROBE] });
   await page.goto(base + 'fx/sand.html');
   await page.waitForFunction(() => window.FX_READY === true, null, { timeout: 60_000 });
   await page.waitForTimeout(3000);
@@ -105,14 +96,6 @@ export async function frameCosts(browser, base) {
   return f;
 }
 
-async function throttled(browser, init = []) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
-  for (const s of init) await context.addInitScript(s);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  return { context, page, cdp };
-}
-
 const openSand = (page) =>
   page.evaluate(
     () =>
@@ -134,7 +117,7 @@ const closeSand = async (page) => {
 };
 
 async function readyTimes(browser, base) {
-  const { context, page, cdp } = await throttled(browser);
+  const { context, page, cdp } = await benchPage(browser, { options: PHONE_RU });
   await page.goto(base + 'index.html#home');
   await page.waitForFunction(() => typeof window.go === 'function');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -144,18 +127,14 @@ async function readyTimes(browser, base) {
     await closeSand(page);
   }
   await context.close();
-  return median(runs.slice(1));
+  return upperMedian(runs.slice(1));
 }
 
 async function cycles(browser, base) {
-  const { context, page, cdp } = await throttled(browser, [LEAK_PROBE]);
+  const { context, page, cdp } = await benchPage(browser, { options: PHONE_RU, init: [LEAK_PROBE] });
   await page.goto(base + 'index.html#home');
   await page.waitForFunction(() => typeof window.go === 'function');
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
+  const heap = () => usedHeap(cdp);
   const cycle = async () => {
     await openSand(page);
     await closeSand(page);
@@ -185,7 +164,7 @@ async function cycles(browser, base) {
 export async function benchSand(browser, base) {
   const f = await frameCosts(browser, base);
   const rows = ['idle', 'stroke', 'wave'].map((phase) => {
-    const p95 = stat(f[phase], 0.95);
+    const p95 = quantile(f[phase], 0.95);
     return [
       `sand frame JS, ${phase === 'idle' ? 'idle surf' : phase === 'stroke' ? 'a scripted stroke' : 'the wave'}, 1x, 95th percentile (${f[phase].length} callbacks)`,
       p95.toFixed(2) + ' ms',
@@ -213,21 +192,4 @@ export async function benchSand(browser, base) {
   ];
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { chromium } = await import('@playwright/test');
-  const { serve } = await import('../serve.mjs');
-  const { findChromium } = await import('../ensure.mjs');
-  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const port = Number(process.env.BENCH_PORT || 4179);
-  const server = await serve(path.join(ROOT, 'dist', 'ui'), port);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--autoplay-policy=no-user-gesture-required'],
-  });
-  try {
-    for (const row of await benchSand(browser, `http://127.0.0.1:${port}/`)) console.log(row.join(' | '));
-  } finally {
-    await browser.close();
-    server?.close?.();
-  }
-}
+await runAlone(import.meta.url, benchSand, { port: 4179, args: [...SWIFTSHADER, AUTOPLAY] });
