@@ -2,7 +2,7 @@
 // curtain open to the player's first picture at 4x CPU, the sky's step time at 1x, sky pictures while
 // a pane covers the player and while the app is hidden, and the heap over open/collapse cycles.
 // `node scripts/bench-player.mjs` serves dist/ui itself and prints the rows.
-import { AUTOPLAY, benchPage, quantile, runAlone, upperMedian, usedHeap } from './bench/lib.mjs';
+import { AUTOPLAY, benchPage, heapGrowth, quantile, runAlone, upperMedian } from './bench/lib.mjs';
 
 // Counts sky pictures and times every sky step (the page schedules them 84 ms apart).
 const SKY_PROBE = () => {
@@ -101,7 +101,6 @@ async function sky(browser, base) {
 
 async function cycles(browser, base) {
   const { context, page, cdp } = await mainPage(browser, base, 1);
-  const heap = () => usedHeap(cdp);
   const cycle = async (n) => {
     for (let i = 0; i < n; i++) {
       await openToPicture(page);
@@ -109,12 +108,9 @@ async function cycles(browser, base) {
       await page.waitForTimeout(320);
     }
   };
-  await cycle(5);
-  const before = await heap();
-  await cycle(50);
-  const after = await heap();
+  const h = await heapGrowth(cdp, cycle, 5, 50);
   await context.close();
-  return { before, after, growth: ((after - before) / before) * 100 };
+  return h;
 }
 
 /** The player's rows of the bench table. */

@@ -1,5 +1,6 @@
 // Helpers shared by the bench scripts: order statistics, the JS heap after collection, a fresh page
-// of the phone's size, and the runner that lets `node scripts/bench/<x>.mjs` print its rows alone.
+// of the phone's size, the open/close figures of the practices in a frame of their own, and the
+// runner that lets `node scripts/bench/<x>.mjs` print its rows alone.
 // The statistics differ on purpose (which middle value, which rank): each figure keeps the one it
 // was first taken with, so its value means what it meant before.
 import path from 'node:path';
@@ -33,7 +34,7 @@ export function quantile(xs, q) {
   return a.length ? a[Math.min(a.length - 1, Math.floor(a.length * q))] : NaN;
 }
 
-/** The used JS heap of the page's isolate after two full collections (the second takes what the first freed). */
+/** The used JS heap after two full collections: the whole isolate's, which the main page shares with its same-origin frames. */
 export async function usedHeap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -56,6 +57,118 @@ export async function benchPage(browser, { options = PHONE, init = [], rate } = 
   const cdp = await context.newCDPSession(page);
   if (rate !== undefined) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page, cdp };
+}
+
+/** Runs `cycle(warm)`, reads the heap, runs `cycle(runs)`, reads it again; the growth in percent. */
+export async function heapGrowth(cdp, cycle, warm, runs) {
+  await cycle(warm);
+  const before = await usedHeap(cdp);
+  await cycle(runs);
+  const after = await usedHeap(cdp);
+  return { before, after, growth: ((after - before) / before) * 100 };
+}
+
+/** The main page on the home, its audio owner ready, then its CPU throttled by `rate`. */
+export async function audioReadyPage(browser, base, rate) {
+  const { context, page, cdp } = await benchPage(browser);
+  await page.goto(base + 'index.html#home');
+  await page.waitForFunction(() => typeof window.go === 'function' && !!window.NerithAudio?.ready);
+  await page.evaluate(() => window.NerithAudio.ready.catch(() => undefined));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
+
+// Practices drawn in a frame of their own that says FX_READY once it shows its first picture.
+
+// Every shader context and video element made in any frame, known to the top window by weak
+// references only, so that the probe itself keeps no closed frame alive.
+export const FX_LEAK_PROBE = () => {
+  const top = window.top;
+  top.__gl ??= [];
+  top.__videos ??= [];
+  const get = HTMLCanvasElement.prototype.getContext;
+  const seen = new WeakSet();
+  HTMLCanvasElement.prototype.getContext = function (kind, ...rest) {
+    const c = get.call(this, kind, ...rest);
+    if (c && /webgl/.test(String(kind)) && !seen.has(c)) {
+      seen.add(c);
+      top.__gl.push(new top.WeakRef(c));
+    }
+    return c;
+  };
+  document.addEventListener('DOMContentLoaded', () =>
+    document.querySelectorAll('video').forEach((v) => top.__videos.push(new top.WeakRef(v))),
+  );
+};
+
+/** Milliseconds from `go(route)` until the practice's frame is FX_READY. */
+export const openFx = (page, route) =>
+  page.evaluate(
+    (route) =>
+      new Promise((resolve) => {
+        const t0 = performance.now();
+        window.go(route);
+        const look = () => {
+          const f = document.querySelector('#prBody iframe');
+          if (f?.contentWindow?.FX_READY === true) resolve(performance.now() - t0);
+          else setTimeout(look, 8);
+        };
+        look();
+      }),
+    route,
+  );
+
+/** Back to the home, until the practice's frame is gone. */
+export async function closeFx(page) {
+  await page.evaluate(() => window.go('home'));
+  await page.waitForFunction(() => !document.querySelector('#prBody iframe'));
+}
+
+/** Four openings of `route` from the home at 4x CPU: the upper median of the last three. */
+export async function fxReadyTime(browser, base, route) {
+  const { context, page, cdp } = await benchPage(browser, { options: PHONE_RU });
+  await page.goto(base + 'index.html#home');
+  await page.waitForFunction(() => typeof window.go === 'function');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const runs = [];
+  for (let i = 0; i < 4; i++) {
+    runs.push(await openFx(page, route));
+    await closeFx(page);
+  }
+  await context.close();
+  return upperMedian(runs.slice(1));
+}
+
+/** `cycles` open/close cycles of `route`: the heap after the first `warm` and after all, and what is left. */
+export async function fxCycles(browser, base, route, warm, cycles) {
+  const { context, page, cdp } = await benchPage(browser, { options: PHONE_RU, init: [FX_LEAK_PROBE] });
+  await page.goto(base + 'index.html#home');
+  await page.waitForFunction(() => typeof window.go === 'function');
+  const heap = () => usedHeap(cdp);
+  const cycle = async () => {
+    await openFx(page, route);
+    await closeFx(page);
+  };
+  // the first cycles warm the caches of the page and the frame's code
+  for (let i = 0; i < warm; i++) await cycle();
+  await page.waitForTimeout(1000);
+  const before = await heap();
+  for (let i = warm; i < cycles; i++) await cycle();
+  // removed frames go with a later collection
+  await page.waitForTimeout(1000);
+  await heap();
+  const after = await heap();
+  // a collected context or video holds nothing
+  const left = await page.evaluate(() => ({
+    gl: window.__gl.filter((r) => r.deref() && !r.deref().isContextLost()).length,
+    made: window.__gl.length,
+    videos: window.__videos.filter((r) => {
+      const v = r.deref();
+      return !!v && !!(v.getAttribute('src') || v.currentSrc);
+    }).length,
+  }));
+  await context.close();
+  return { before, after, ...left };
 }
 
 /** Chromium flags: WebGL drawn in software, which headless needs for the shader pages. */

@@ -1,16 +1,7 @@
 // Figures of the audio practice library (`pr/voices`), as rows [figure, value, budget, ok] for the
 // bench table: the route to the revealed library at 4x CPU, and the heap over 50 open/close cycles.
 // `node scripts/bench/library.mjs` serves dist/ui itself and prints the rows.
-import { AUTOPLAY, benchPage, runAlone, upperMedian, usedHeap } from './lib.mjs';
-
-async function mainPage(browser, base, rate) {
-  const { context, page, cdp } = await benchPage(browser);
-  await page.goto(base + 'index.html#home');
-  await page.waitForFunction(() => typeof window.go === 'function' && !!window.NerithAudio?.ready);
-  await page.evaluate(() => window.NerithAudio.ready.catch(() => undefined));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return { context, page, cdp };
-}
+import { AUTOPLAY, audioReadyPage, heapGrowth, runAlone, upperMedian } from './lib.mjs';
 
 // From the route call until the host has revealed the frame and the library reported itself ready
 // (every picture decoded, first filter applied); null when that did not happen within 10 s.
@@ -41,7 +32,7 @@ const CLOSE = () => {
 async function reveal(browser, base) {
   const runs = [];
   for (let i = 0; i < 6; i++) {
-    const { context, page } = await mainPage(browser, base, 4);
+    const { context, page } = await audioReadyPage(browser, base, 4);
     runs.push((await page.evaluate(OPEN)) ?? Infinity);
     await context.close();
   }
@@ -50,8 +41,7 @@ async function reveal(browser, base) {
 }
 
 async function cycles(browser, base) {
-  const { context, page, cdp } = await mainPage(browser, base, 1);
-  const heap = () => usedHeap(cdp);
+  const { context, page, cdp } = await audioReadyPage(browser, base, 1);
   const cycle = async (n) => {
     for (let i = 0; i < n; i++) {
       await page.evaluate(OPEN);
@@ -59,12 +49,9 @@ async function cycles(browser, base) {
       await page.waitForTimeout(350);
     }
   };
-  await cycle(5);
-  const before = await heap();
-  await cycle(50);
-  const after = await heap();
+  const h = await heapGrowth(cdp, cycle, 5, 50);
   await context.close();
-  return { before, after, growth: ((after - before) / before) * 100 };
+  return h;
 }
 
 /** The library's rows of the bench table. */

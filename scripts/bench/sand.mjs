@@ -2,7 +2,7 @@
 // the frame's JS per drawn frame at 1x (idle surf, a scripted stroke, the wave), the time from
 // `pr/sand` to the frame's first composite at 4x CPU, and what 20 open/close cycles of the practice
 // leave behind. `node scripts/bench/sand.mjs` serves dist/ui itself and prints the rows.
-import { AUTOPLAY, PHONE_RU, SWIFTSHADER, benchPage, quantile, runAlone, upperMedian, usedHeap } from './lib.mjs';
+import { AUTOPLAY, PHONE_RU, SWIFTSHADER, benchPage, fxCycles, fxReadyTime, quantile, runAlone } from './lib.mjs';
 
 const CYCLES = 20;
 const WARM = 3;
@@ -37,27 +37,6 @@ const FRAME_PROBE = () => {
     const wrap = /^pointer/.test(type) && typeof fn === 'function' ? timed(fn.bind(this), type) : fn;
     return add.call(this, type, wrap, opts);
   };
-};
-
-// Every shader context and video element made in any frame, known to the top window by weak
-// references only, so that the probe itself keeps no closed frame alive.
-const LEAK_PROBE = () => {
-  const top = window.top;
-  top.__gl ??= [];
-  top.__videos ??= [];
-  const get = HTMLCanvasElement.prototype.getContext;
-  const seen = new WeakSet();
-  HTMLCanvasElement.prototype.getContext = function (kind, ...rest) {
-    const c = get.call(this, kind, ...rest);
-    if (c && /webgl/.test(String(kind)) && !seen.has(c)) {
-      seen.add(c);
-      top.__gl.push(new top.WeakRef(c));
-    }
-    return c;
-  };
-  document.addEventListener('DOMContentLoaded', () =>
-    document.querySelectorAll('video').forEach((v) => top.__videos.push(new top.WeakRef(v))),
-  );
 };
 
 export async function frameCosts(browser, base) {
@@ -96,71 +75,6 @@ export async function frameCosts(browser, base) {
   return f;
 }
 
-const openSand = (page) =>
-  page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const t0 = performance.now();
-        window.go('pr/sand');
-        const look = () => {
-          const f = document.querySelector('#prBody iframe');
-          if (f?.contentWindow?.FX_READY === true) resolve(performance.now() - t0);
-          else setTimeout(look, 8);
-        };
-        look();
-      }),
-  );
-
-const closeSand = async (page) => {
-  await page.evaluate(() => window.go('home'));
-  await page.waitForFunction(() => !document.querySelector('#prBody iframe'));
-};
-
-async function readyTimes(browser, base) {
-  const { context, page, cdp } = await benchPage(browser, { options: PHONE_RU });
-  await page.goto(base + 'index.html#home');
-  await page.waitForFunction(() => typeof window.go === 'function');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const runs = [];
-  for (let i = 0; i < 4; i++) {
-    runs.push(await openSand(page));
-    await closeSand(page);
-  }
-  await context.close();
-  return upperMedian(runs.slice(1));
-}
-
-async function cycles(browser, base) {
-  const { context, page, cdp } = await benchPage(browser, { options: PHONE_RU, init: [LEAK_PROBE] });
-  await page.goto(base + 'index.html#home');
-  await page.waitForFunction(() => typeof window.go === 'function');
-  const heap = () => usedHeap(cdp);
-  const cycle = async () => {
-    await openSand(page);
-    await closeSand(page);
-  };
-  // the first cycles warm the caches of the page and the frame's code
-  for (let i = 0; i < WARM; i++) await cycle();
-  await page.waitForTimeout(1000);
-  const before = await heap();
-  for (let i = WARM; i < CYCLES; i++) await cycle();
-  // removed frames go with a later collection
-  await page.waitForTimeout(1000);
-  await heap();
-  const after = await heap();
-  // a collected context or video holds nothing
-  const left = await page.evaluate(() => ({
-    gl: window.__gl.filter((r) => r.deref() && !r.deref().isContextLost()).length,
-    made: window.__gl.length,
-    videos: window.__videos.filter((r) => {
-      const v = r.deref();
-      return !!v && !!(v.getAttribute('src') || v.currentSrc);
-    }).length,
-  }));
-  await context.close();
-  return { before, after, ...left };
-}
-
 export async function benchSand(browser, base) {
   const f = await frameCosts(browser, base);
   const rows = ['idle', 'stroke', 'wave'].map((phase) => {
@@ -172,8 +86,8 @@ export async function benchSand(browser, base) {
       p95 <= 6,
     ];
   });
-  const ready = await readyTimes(browser, base);
-  const c = await cycles(browser, base);
+  const ready = await fxReadyTime(browser, base, 'pr/sand');
+  const c = await fxCycles(browser, base, 'pr/sand', WARM, CYCLES);
   return [
     ...rows,
     ['pr/sand to the sand FX_READY, 4x (median)', ready.toFixed(0) + ' ms', '<= 1500 ms', ready <= 1500],

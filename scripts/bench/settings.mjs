@@ -3,7 +3,7 @@
 // each also until the router's fixed 190 ms cross-fade is over,
 // and the JS heap over 50 open/close cycles that each open and close a sheet.
 // `node scripts/bench/settings.mjs` serves dist/ui itself and prints the rows.
-import { NO_FIRST_RUN, benchPage, median, runAlone, usedHeap } from './lib.mjs';
+import { NO_FIRST_RUN, benchPage, heapGrowth, median, runAlone } from './lib.mjs';
 
 const RATE = 4;
 
@@ -81,7 +81,6 @@ async function secondOpen(browser, base) {
 async function cycles(browser, base) {
   const { context, page, cdp } = await throttledPage(browser);
   await startOnHome(page, base);
-  const heap = () => usedHeap(cdp);
   const cycle = async (n) => {
     for (let i = 0; i < n; i++) {
       await openProfile(page);
@@ -98,12 +97,9 @@ async function cycles(browser, base) {
       await backHome(page);
     }
   };
-  await cycle(5);
-  const before = await heap();
-  await cycle(50);
-  const after = await heap();
+  const h = await heapGrowth(cdp, cycle, 5, 50);
   await context.close();
-  return { before, after, growth: ((after - before) / before) * 100 };
+  return h;
 }
 
 /** The settings' rows of the bench table. */

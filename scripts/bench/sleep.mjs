@@ -2,18 +2,9 @@
 // the route to the revealed page at 4x CPU, the page's own animation-frame work while it idles (its
 // drifts are CSS, so none), and the heap over 50 open/close cycles of the four listening routes.
 // `node scripts/bench/sleep.mjs` serves dist/ui itself and prints the rows.
-import { AUTOPLAY, benchPage, runAlone, upperMedian, usedHeap } from './lib.mjs';
+import { AUTOPLAY, audioReadyPage, heapGrowth, runAlone, upperMedian } from './lib.mjs';
 
 const ROUTES = ['pr/sleep', 'pr/whisper', 'pr/asmr', 'pr/sounds'];
-
-async function mainPage(browser, base, rate) {
-  const { context, page, cdp } = await benchPage(browser);
-  await page.goto(base + 'index.html#home');
-  await page.waitForFunction(() => typeof window.go === 'function' && !!window.NerithAudio?.ready);
-  await page.evaluate(() => window.NerithAudio.ready.catch(() => undefined));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return { context, page, cdp };
-}
 
 // From the route call until the host has revealed the frame and the page has built its first view;
 // null when that did not happen within 10 s.
@@ -48,7 +39,7 @@ const CLOSE = () => window.go('home');
 async function reveal(browser, base, route) {
   const runs = [];
   for (let i = 0; i < 6; i++) {
-    const { context, page } = await mainPage(browser, base, 4);
+    const { context, page } = await audioReadyPage(browser, base, 4);
     runs.push((await page.evaluate(OPEN, route)) ?? Infinity);
     await context.close();
   }
@@ -58,7 +49,7 @@ async function reveal(browser, base, route) {
 
 // Animation-frame callbacks the open page asks for over two idle seconds.
 async function idleFrames(browser, base, route) {
-  const { context, page } = await mainPage(browser, base, 1);
+  const { context, page } = await audioReadyPage(browser, base, 1);
   await page.evaluate(OPEN, route);
   await page.waitForTimeout(800);
   const count = await page.evaluate(
@@ -79,8 +70,7 @@ async function idleFrames(browser, base, route) {
 }
 
 async function cycles(browser, base) {
-  const { context, page, cdp } = await mainPage(browser, base, 1);
-  const heap = () => usedHeap(cdp);
+  const { context, page, cdp } = await audioReadyPage(browser, base, 1);
   const cycle = async (n) => {
     for (let i = 0; i < n; i++) {
       for (const r of ROUTES) {
@@ -90,12 +80,9 @@ async function cycles(browser, base) {
       }
     }
   };
-  await cycle(5);
-  const before = await heap();
-  await cycle(50);
-  const after = await heap();
+  const h = await heapGrowth(cdp, cycle, 5, 50);
   await context.close();
-  return { before, after, growth: ((after - before) / before) * 100 };
+  return h;
 }
 
 /** The sleep and whisper screens' rows of the bench table. */
