@@ -21,7 +21,7 @@ import { benchRiver } from './bench/river.mjs';
 import { benchHoroscope } from './bench/horoscope.mjs';
 import { benchBeads } from './bench/beads.mjs';
 import { benchSand } from './bench/sand.mjs';
-import { PHONE, benchPage, median, percentile, usedHeap } from './bench/lib.mjs';
+import { BENCH_ARGS, PHONE, benchPage, median, percentile, usedHeap } from './bench/lib.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.resolve(ROOT, process.env.DIST_DIR || path.join('dist', 'ui'));
@@ -547,12 +547,7 @@ async function main() {
   const server = await serve(DIST, PORT, referenceHandler());
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--disable-background-networking',
-      '--no-first-run',
-    ],
+    args: BENCH_ARGS,
   });
   const plain = browser;
   try {

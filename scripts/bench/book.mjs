@@ -1,7 +1,8 @@
 // Performance figures of the quote book, as rows [figure, value, budget, ok] for the bench table:
 // the tap on "Цитаты" to the filled page at 4x CPU before and after the catalogue has loaded, the
 // JS of each page-turn frame at 1x, and the heap after 5 and 50 open, turn and close cycles.
-import { benchPage, quantile, upperMedian, usedHeap } from './lib.mjs';
+// `node scripts/bench/book.mjs` serves dist/ui itself and prints the rows.
+import { BENCH_ARGS, benchPage, quantile, runAlone, upperMedian, usedHeap } from './lib.mjs';
 
 // Times every animation-frame callback of the scene frame while the book turns a page.
 const TURN_PROBE = () => {
@@ -116,3 +117,5 @@ export async function benchBook(browser, base) {
     ],
   ];
 }
+
+await runAlone(import.meta.url, benchBook, { port: 4180, args: BENCH_ARGS });

@@ -2,7 +2,8 @@
 // table: the stone material's frame time and rate at 1x (and no frames with four buttons on
 // screen), a decorate pass of the limits home and a tap's script at 4x, and the heap over screen
 // switches with one material surface per dressed button.
-import { benchPage, upperMedian, usedHeap } from './lib.mjs';
+// `node scripts/bench/decoration.mjs` serves dist/ui itself and prints the rows.
+import { BENCH_ARGS, benchPage, runAlone, upperMedian, usedHeap } from './lib.mjs';
 
 // Times the display-frame callbacks of the decoration scripts and counts the material's drawings.
 const DECO_PROBE = () => {
@@ -167,3 +168,5 @@ export async function benchDecoration(browser, base) {
     ],
   ];
 }
+
+await runAlone(import.meta.url, benchDecoration, { port: 4181, args: BENCH_ARGS });

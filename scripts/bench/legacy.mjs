@@ -4,12 +4,13 @@
 // motion), the JS of each flight frame at 1x, the live water's
 // frame at 1x, the 3D river's update and its heap over runs, and what the lift adds to the scene's
 // start-up script.
+// `node scripts/bench/legacy.mjs` serves dist/ui itself and prints the rows.
 import esbuild from 'esbuild';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { benchPage, quantile } from './lib.mjs';
+import { BENCH_ARGS, benchPage, quantile, runAlone } from './lib.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const FIX = path.join(ROOT, 'test', 'fixtures');
@@ -221,3 +222,5 @@ export async function benchLegacy(browser, base) {
   ]);
   return rows;
 }
+
+await runAlone(import.meta.url, benchLegacy, { port: 4182, args: BENCH_ARGS });

@@ -175,6 +175,8 @@ export async function fxCycles(browser, base, route, warm, cycles) {
 export const SWIFTSHADER = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
 export const AUTOPLAY = '--autoplay-policy=no-user-gesture-required';
 export const NO_FIRST_RUN = '--no-first-run';
+/** The flags of the whole bench's browser. */
+export const BENCH_ARGS = [...SWIFTSHADER, '--disable-background-networking', NO_FIRST_RUN];
 
 /**
  * When the module at `moduleUrl` is the script node was started with: serves dist/ui on BENCH_PORT

@@ -1,7 +1,8 @@
 // Performance figures of the orb sheet and its mist on the standalone scene page, as rows
 // [figure, value, budget, ok]: the JS of each mist frame at 1x while the sheet is up, and the
 // heap after 20 openings and closings against the heap after the first.
-import { benchPage, quantile, usedHeap } from './lib.mjs';
+// `node scripts/bench/orb.mjs` serves dist/ui itself and prints the rows.
+import { BENCH_ARGS, benchPage, quantile, runAlone, usedHeap } from './lib.mjs';
 
 // Times every animation-frame callback that draws with WebGL2 (the mist's frames) while `probeOn()` holds.
 const FRAME_PROBE = () => {
@@ -80,3 +81,5 @@ export async function benchOrb(browser, base) {
   ]);
   return rows;
 }
+
+await runAlone(import.meta.url, benchOrb, { port: 4183, args: BENCH_ARGS });

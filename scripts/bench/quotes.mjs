@@ -1,10 +1,11 @@
 // Performance figures of the quote code, as rows [figure, value, budget, ok] for the bench table:
 // the catalogue's bytes, `ensureQuotes` from call to ready at 4x CPU, and the collections list with
 // a new deck at 4x CPU.
+// `node scripts/bench/quotes.mjs` serves dist/ui itself and prints the rows.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { benchPage, upperMedian } from './lib.mjs';
+import { BENCH_ARGS, benchPage, runAlone, upperMedian } from './lib.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const DIST = path.resolve(ROOT, process.env.DIST_DIR || path.join('dist', 'ui'));
@@ -59,3 +60,5 @@ export async function benchQuotes(browser, base) {
     ['quoteFilters with a new deck, 4x (median of 21)', list.toFixed(2) + ' ms', '<= 10 ms', list <= 10],
   ];
 }
+
+await runAlone(import.meta.url, benchQuotes, { port: 4184, args: BENCH_ARGS });

@@ -1,7 +1,8 @@
 // Performance figures of the scene page's own sleep screen, as rows [figure, value, budget, ok] for
 // the bench table, on the standalone scene page: the JS of one animation step with its 22 dust motes
 // at 4x CPU, the heap after 20 openings and stops, and the audio sources still alive after a stop.
-import { benchPage, quantile, usedHeap } from './lib.mjs';
+// `node scripts/bench/scene-sleep.mjs` serves dist/ui itself and prints the rows.
+import { BENCH_ARGS, benchPage, quantile, runAlone, usedHeap } from './lib.mjs';
 
 // Times the frames in which the sleep screen's step drew its motes, and counts the motes drawn.
 const STEP_PROBE = () => {
@@ -146,3 +147,5 @@ export async function benchSceneSleep(browser, base) {
   ]);
   return rows;
 }
+
+await runAlone(import.meta.url, benchSceneSleep, { port: 4185, args: BENCH_ARGS });
