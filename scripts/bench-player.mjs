@@ -2,8 +2,7 @@
 // curtain open to the player's first picture at 4x CPU, the sky's step time at 1x, sky pictures while
 // a pane covers the player and while the app is hidden, and the heap over open/collapse cycles.
 // `node scripts/bench-player.mjs` serves dist/ui itself and prints the rows.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { AUTOPLAY, benchPage, heapGrowth, quantile, runAlone, upperMedian } from './bench/lib.mjs';
 
 // Counts sky pictures and times every sky step (the page schedules them 84 ms apart).
 const SKY_PROBE = () => {
@@ -30,24 +29,10 @@ const SKY_PROBE = () => {
   };
 };
 
-const p95 = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.min(a.length - 1, Math.floor(a.length * 0.95))] : NaN;
-};
-const median = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.floor(a.length / 2)] : NaN;
-};
+const p95 = (xs) => quantile(xs, 0.95);
 
 async function mainPage(browser, base, rate) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
-  await context.addInitScript(SKY_PROBE);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await benchPage(browser, { init: [SKY_PROBE] });
   await page.goto(base + 'index.html#home');
   await page.waitForFunction(() => {
     const f = document.getElementById('nerith-audio-full');
@@ -85,7 +70,7 @@ async function curtain(browser, base) {
     await page.waitForTimeout(400);
   }
   await context.close();
-  return median(runs);
+  return upperMedian(runs);
 }
 
 async function sky(browser, base) {
@@ -116,11 +101,6 @@ async function sky(browser, base) {
 
 async function cycles(browser, base) {
   const { context, page, cdp } = await mainPage(browser, base, 1);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
   const cycle = async (n) => {
     for (let i = 0; i < n; i++) {
       await openToPicture(page);
@@ -128,12 +108,9 @@ async function cycles(browser, base) {
       await page.waitForTimeout(320);
     }
   };
-  await cycle(5);
-  const before = await heap();
-  await cycle(50);
-  const after = await heap();
+  const h = await heapGrowth(cdp, cycle, 5, 50);
   await context.close();
-  return { before, after, growth: ((after - before) / before) * 100 };
+  return h;
 }
 
 /** The player's rows of the bench table. */
@@ -150,21 +127,4 @@ export async function benchPlayer(browser, base) {
   ];
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { chromium } = await import('@playwright/test');
-  const { serve } = await import('./serve.mjs');
-  const { findChromium } = await import('./ensure.mjs');
-  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  const port = Number(process.env.BENCH_PORT || 4176);
-  const server = await serve(path.join(ROOT, 'dist', 'ui'), port);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  });
-  try {
-    for (const row of await benchPlayer(browser, `http://127.0.0.1:${port}/`)) console.log(row.join(' | '));
-  } finally {
-    await browser.close();
-    server?.close?.();
-  }
-}
+await runAlone(import.meta.url, benchPlayer, { port: 4176, args: [AUTOPLAY] });

@@ -21,6 +21,7 @@ import { benchRiver } from './bench/river.mjs';
 import { benchHoroscope } from './bench/horoscope.mjs';
 import { benchBeads } from './bench/beads.mjs';
 import { benchSand } from './bench/sand.mjs';
+import { BENCH_ARGS, PHONE, benchPage, median, percentile, usedHeap } from './bench/lib.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.resolve(ROOT, process.env.DIST_DIR || path.join('dist', 'ui'));
@@ -29,23 +30,7 @@ const BASE = `http://127.0.0.1:${PORT}/`;
 const THROTTLE = 4;
 const TABS = ['home', 'nerith', 'stats'];
 
-const median = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length % 2 ? a[(a.length - 1) / 2] : (a[a.length / 2 - 1] + a[a.length / 2]) / 2;
-};
-
-async function throttled(browser, rate = THROTTLE, init = []) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
-  for (const script of init) await context.addInitScript(script);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return { context, page, cdp };
-}
+const throttled = (browser, rate = THROTTLE, init = []) => benchPage(browser, { init, rate });
 
 async function firstRoute(browser) {
   const runs = [];
@@ -77,11 +62,7 @@ async function switches(browser) {
       },
       { n, tabs: TABS },
     );
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
+  const heap = () => usedHeap(cdp);
   const times = await run(20);
   const heap20 = await heap();
   await run(180);
@@ -148,10 +129,10 @@ const BEDS = [
 ];
 
 async function audio(browser) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  await context.addInitScript(AUDIO_PROBE);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await benchPage(browser, {
+    options: { viewport: PHONE.viewport },
+    init: [AUDIO_PROBE],
+  });
   await cdp.send('Performance.enable');
   await page.goto(BASE + 'index.html#home');
   await page.waitForFunction(() => window.NerithAudio && typeof window.NerithAudio.start === 'function');
@@ -171,11 +152,7 @@ async function audio(browser) {
   const share = ((await busy()) - b0) / ((Date.now() - t0) / 1000);
   const ticks = await page.evaluate(() => window.__tickMs.slice());
   await page.evaluate(() => window.NerithAudio.stop());
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
+  const heap = () => usedHeap(cdp);
   const media = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     const proto = await cdp.send('Runtime.evaluate', { expression: 'HTMLMediaElement.prototype' });
@@ -213,19 +190,6 @@ async function audio(browser) {
 }
 
 const progress = (line) => console.error(`[bench ${new Date().toISOString().slice(11, 19)}] ${line}`);
-
-// Nearest-rank percentile.
-const percentile = (xs, p) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.max(0, Math.ceil((p / 100) * a.length) - 1)] : NaN;
-};
-
-// The whole isolate's heap: the main page and its same-origin frames share it.
-async function usedHeap(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-}
 
 // Live JS objects of the main page's realm whose prototype chain holds `proto` (after a GC).
 async function liveObjects(cdp, proto) {
@@ -583,12 +547,7 @@ async function main() {
   const server = await serve(DIST, PORT, referenceHandler());
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--disable-background-networking',
-      '--no-first-run',
-    ],
+    args: BENCH_ARGS,
   });
   const plain = browser;
   try {

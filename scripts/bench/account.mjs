@@ -2,13 +2,7 @@
 // main page's CPU added while a recording is polled and the widget polls phone voices (4x CPU), and
 // one exchange rendered into a conversation of 40 entries (4x CPU).
 // `node scripts/bench/account.mjs` serves dist/ui itself and prints the rows.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const median = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.floor(a.length / 2)] : NaN;
-};
+import { AUTOPLAY, PHONE_RU, benchPage, runAlone, upperMedian } from './lib.mjs';
 
 // The app's bridge for the conversation and the phone voices: a recording that keeps running and a
 // phone that keeps speaking, so both polls stay alive for the whole window.
@@ -46,10 +40,7 @@ const APP_BRIDGE = () => {
 };
 
 async function mainPage(browser, base) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
-  await context.addInitScript(APP_BRIDGE);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await benchPage(browser, { options: PHONE_RU, init: [APP_BRIDGE] });
   await page.goto(base + 'index.html#pr/near');
   await page.waitForFunction(() => typeof window.mountNerithAi === 'function' && !!window.NerithAiVoice);
   await page.waitForFunction(() => document.documentElement.classList.contains('booted'), null, { timeout: 15_000 });
@@ -127,7 +118,7 @@ async function exchangeRender(browser, base) {
     return out;
   });
   await context.close();
-  return median(times);
+  return upperMedian(times);
 }
 
 /** The account area's rows of the bench table. */
@@ -145,21 +136,4 @@ export async function benchAccount(browser, base) {
   ];
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { chromium } = await import('@playwright/test');
-  const { serve } = await import('../serve.mjs');
-  const { findChromium } = await import('../ensure.mjs');
-  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const port = Number(process.env.BENCH_PORT || 4179);
-  const server = await serve(path.join(ROOT, 'dist', 'ui'), port);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  });
-  try {
-    for (const row of await benchAccount(browser, `http://127.0.0.1:${port}/`)) console.log(row.join(' | '));
-  } finally {
-    await browser.close();
-    server?.close?.();
-  }
-}
+await runAlone(import.meta.url, benchAccount, { port: 4179, args: [AUTOPLAY] });

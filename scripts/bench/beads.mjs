@@ -3,18 +3,11 @@
 // loop with its `draw`, the bowl's view loop while the rim is rubbed), what 20 open/close cycles of
 // each leave behind, and whether the main page's first route fetches any 3D code.
 // `node scripts/bench/beads.mjs` serves dist/ui itself and prints the rows.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { AUTOPLAY, PHONE_RU, SWIFTSHADER, benchPage, quantile, runAlone, upperMedian, usedHeap } from './lib.mjs';
 
 // the first cycles warm the page's and the 3D code's caches; the heap is compared over 20 after them
 const CYCLES = 20;
 const WARM = 10;
-
-const stat = (xs, q) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.min(a.length - 1, Math.floor(a.length * q))] : NaN;
-};
-const median = (xs) => stat(xs, 0.5);
 
 // Times the main page's animation-frame callbacks while `__on`, keeping those that drew in WebGL.
 const FRAME_PROBE = () => {
@@ -62,10 +55,7 @@ const LEAK_PROBE = () => {
 };
 
 async function pageOf(browser, base, init = [], rate = 1) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
-  for (const s of init) await context.addInitScript(s);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await benchPage(browser, { options: PHONE_RU, init });
   await page.goto(base + 'index.html#home');
   await page.waitForFunction(() => typeof window.go === 'function');
   // a user opens a practice from a page that is up: its load is over and the later routes' scripts,
@@ -105,7 +95,7 @@ async function readyTimes(browser, base, id) {
   }
   await context.close();
   // the first open also fetches and compiles the module
-  return { first: runs[0], warm: median(runs.slice(1)) };
+  return { first: runs[0], warm: upperMedian(runs.slice(1)) };
 }
 
 async function beadFrames(browser, base) {
@@ -143,11 +133,7 @@ async function bowlFrames(browser, base) {
 
 async function cycles(browser, base, id) {
   const { context, page, cdp } = await pageOf(browser, base, [LEAK_PROBE]);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
+  const heap = () => usedHeap(cdp);
   const cycle = async () => {
     await open(page, id);
     await close(page);
@@ -191,7 +177,7 @@ export async function benchBeads(browser, base) {
     ]);
   }
   const bf = await beadFrames(browser, base);
-  const b95 = stat(bf, 0.95);
+  const b95 = quantile(bf, 0.95);
   rows.push([
     `beads frame JS with draw, 1x, 95th percentile (${bf.length} frames)`,
     b95.toFixed(2) + ' ms',
@@ -199,7 +185,7 @@ export async function benchBeads(browser, base) {
     b95 <= 6,
   ]);
   const wf = await bowlFrames(browser, base);
-  const w95 = stat(wf, 0.95);
+  const w95 = quantile(wf, 0.95);
   rows.push([
     `bowl view loop JS while rubbing, 1x, 95th percentile (${wf.length} frames)`,
     w95.toFixed(2) + ' ms',
@@ -226,21 +212,8 @@ export async function benchBeads(browser, base) {
   return rows;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { chromium } = await import('@playwright/test');
-  const { serve } = await import('../serve.mjs');
-  const { findChromium } = await import('../ensure.mjs');
-  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const port = Number(process.env.BENCH_PORT || 4179);
-  const server = await serve(path.join(ROOT, 'dist', 'ui'), port);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--autoplay-policy=no-user-gesture-required'],
-  });
-  try {
-    for (const r of await benchBeads(browser, `http://127.0.0.1:${port}/`)) console.log(r.join('  |  '));
-  } finally {
-    await browser.close();
-    server.close();
-  }
-}
+await runAlone(import.meta.url, benchBeads, {
+  port: 4179,
+  args: [...SWIFTSHADER, AUTOPLAY],
+  print: (r) => r.join('  |  '),
+});

@@ -1,15 +1,8 @@
 // Performance figures of the quote book, as rows [figure, value, budget, ok] for the bench table:
 // the tap on "Цитаты" to the filled page at 4x CPU before and after the catalogue has loaded, the
 // JS of each page-turn frame at 1x, and the heap after 5 and 50 open, turn and close cycles.
-
-const median = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.floor(a.length / 2)] : NaN;
-};
-const percentile = (xs, q) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.min(a.length - 1, Math.floor(q * a.length))] : NaN;
-};
+// `node scripts/bench/book.mjs` serves dist/ui itself and prints the rows.
+import { BENCH_ARGS, benchPage, quantile, runAlone, upperMedian, usedHeap } from './lib.mjs';
 
 // Times every animation-frame callback of the scene frame while the book turns a page.
 const TURN_PROBE = () => {
@@ -26,14 +19,7 @@ const TURN_PROBE = () => {
 };
 
 async function openPage(browser, base, rate, init = []) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
-  for (const s of init) await context.addInitScript(s);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await benchPage(browser, { init });
   await page.goto(base + 'index.html');
   await page.waitForFunction(() => document.documentElement.classList.contains('booted'), null, { timeout: 20_000 });
   await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 3000 })));
@@ -54,12 +40,6 @@ async function tapToPage(page, frame) {
   await frame.waitForFunction(() => document.getElementById('book')?.classList.contains('on'));
   await page.evaluate(() => window.goBack());
   return ms;
-}
-
-async function usedHeap(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
 /** One opening, one forward turn and one closing, each waited for. */
@@ -97,7 +77,7 @@ export async function benchBook(browser, base) {
   }
   const frames = await turn.frame.evaluate(() => window.turnFrames);
   await turn.context.close();
-  const p95 = percentile(frames, 0.95);
+  const p95 = quantile(frames, 0.95);
 
   const heap = await openPage(browser, base, 1);
   for (let i = 0; i < 5; i++) await cycle(heap.page, heap.frame);
@@ -113,15 +93,15 @@ export async function benchBook(browser, base) {
   return [
     [
       'book: tap to filled page, catalogue not loaded, 4x (median of 5)',
-      median(cold).toFixed(0) + ' ms',
+      upperMedian(cold).toFixed(0) + ' ms',
       '<= 900 ms',
-      median(cold) <= 900,
+      upperMedian(cold) <= 900,
     ],
     [
       'book: tap to filled page, catalogue loaded, 4x (median of 5)',
-      median(warm).toFixed(0) + ' ms',
+      upperMedian(warm).toFixed(0) + ' ms',
       '<= 300 ms',
-      median(warm) <= 300,
+      upperMedian(warm) <= 300,
     ],
     [
       `book: JS per page-turn frame, 1x, 95th percentile (${frames.length} frames)`,
@@ -137,3 +117,5 @@ export async function benchBook(browser, base) {
     ],
   ];
 }
+
+await runAlone(import.meta.url, benchBook, { port: 4180, args: BENCH_ARGS });

@@ -3,17 +3,9 @@
 // thread stitch sewn, a full redraw of 400 thread stitches and the save to JPEG, all at 4x CPU, and
 // the heap over open/close cycles of both practices.
 // `node scripts/bench/breath.mjs` serves dist/ui itself and prints the rows.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { NO_FIRST_RUN, SWIFTSHADER, benchPage, percentile, runAlone, upperMedian, usedHeap } from './lib.mjs';
 
-const p95 = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.min(a.length - 1, Math.ceil(a.length * 0.95) - 1)] : NaN;
-};
-const median = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.floor(a.length / 2)] : NaN;
-};
+const p95 = (xs) => percentile(xs, 95);
 
 // Main page: times every animation-frame callback and notes whether it read the orb or sewed.
 const PROBE = () => {
@@ -55,24 +47,10 @@ const PROBE = () => {
 };
 
 async function mainPage(browser, base, rate) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
-  await context.addInitScript(PROBE);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const { context, page, cdp } = await benchPage(browser, { init: [PROBE], rate });
   await page.goto(base + 'index.html#home');
   await page.waitForFunction(() => typeof window.go === 'function' && Array.isArray(window.PRACTICES));
   return { context, page, cdp };
-}
-
-async function heap(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
 // The orb's contract without its drawing: under 4x CPU the software-rendered orb takes the whole
@@ -184,7 +162,7 @@ async function mandala(browser, base) {
   });
   await context.close();
   return {
-    stitch: median(sewn),
+    stitch: upperMedian(sewn),
     stitchP95: p95(sewn),
     stitches: sewn.length,
     redraw400: (redraw.ms * 400) / Math.max(1, redraw.stitches),
@@ -210,10 +188,10 @@ async function cycles(browser, base) {
     }
   };
   await cycle(5);
-  const before = await heap(cdp);
+  const before = await usedHeap(cdp);
   await cycle(50);
   await page.waitForTimeout(1000);
-  const after = await heap(cdp);
+  const after = await usedHeap(cdp);
   const left = await page.evaluate(async () => {
     const p0 = window.__bp.pending.size;
     await new Promise((r) => setTimeout(r, 500));
@@ -267,22 +245,8 @@ export async function benchBreath(browser, base) {
   ];
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { chromium } = await import('@playwright/test');
-  const { serve } = await import('../serve.mjs');
-  const { findChromium } = await import('../ensure.mjs');
-  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const port = Number(process.env.BENCH_PORT || 4177);
-  const server = await serve(path.join(ROOT, 'dist', 'ui'), port);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--no-first-run'],
-  });
-  try {
-    const rows = await benchBreath(browser, `http://127.0.0.1:${port}/`);
-    for (const r of rows) console.log(`${r[0]}  ${r[1]}  ${r[2]}  ${r[3] ? 'yes' : 'NO'}`);
-  } finally {
-    await browser.close();
-    server.close();
-  }
-}
+await runAlone(import.meta.url, benchBreath, {
+  port: 4177,
+  args: [...SWIFTSHADER, NO_FIRST_RUN],
+  print: (r) => `${r[0]}  ${r[1]}  ${r[2]}  ${r[3] ? 'yes' : 'NO'}`,
+});

@@ -2,16 +2,10 @@
 // the JS of one pointer move up to its segment on the paint layer, per brush with mirror 8, and the
 // frame JS of replaying a seeded drawing of 2000 strokes, both at 4x CPU.
 // `node scripts/bench/canvas.mjs` serves dist/ui itself and prints the rows.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { PHONE_RU, SWIFTSHADER, benchPage, quantile, runAlone } from './lib.mjs';
 
 const RATE = Number(process.env.CANVAS_RATE || 4);
 const BRUSHES = ['ink', 'water', 'glow', 'silk', 'chalk', 'erase'];
-
-const stat = (xs, q) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.min(a.length - 1, Math.floor(a.length * q))] : NaN;
-};
 
 // A seeded Math.random (the strokes' seeds), and a timer around every animation-frame callback.
 const PROBE = () => {
@@ -35,13 +29,10 @@ const PROBE = () => {
 };
 
 async function openCanvas(browser, base) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
-  await context.addInitScript(PROBE);
-  const page = await context.newPage();
+  const { context, page, cdp } = await benchPage(browser, { options: PHONE_RU, init: [PROBE] });
   await page.goto(base + 'canvas/index.html?v=1');
   await page.click('#go');
   await page.waitForSelector('#root[data-view="draw"]');
-  const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   return { context, page };
 }
@@ -106,8 +97,8 @@ export async function benchCanvas(browser, base) {
   const rows = [];
   for (const brush of BRUSHES) {
     const t = await strokeCosts(browser, base, brush);
-    const med = stat(t, 0.5);
-    const p95 = stat(t, 0.95);
+    const med = quantile(t, 0.5);
+    const p95 = quantile(t, 0.95);
     rows.push([
       `canvas stroke move to paint, ${brush}, mirror 8, 4x (median / 95th)`,
       `${med.toFixed(2)} / ${p95.toFixed(2)} ms`,
@@ -116,7 +107,7 @@ export async function benchCanvas(browser, base) {
     ]);
   }
   const f = await replayCosts(browser, base);
-  const p95 = stat(f, 0.95);
+  const p95 = quantile(f, 0.95);
   rows.push([
     `canvas replay of 2000 strokes, frame JS, 4x, 95th percentile (${f.length} frames)`,
     p95.toFixed(2) + ' ms',
@@ -126,21 +117,4 @@ export async function benchCanvas(browser, base) {
   return rows;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { chromium } = await import('@playwright/test');
-  const { serve } = await import('../serve.mjs');
-  const { findChromium } = await import('../ensure.mjs');
-  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const port = Number(process.env.BENCH_PORT || 4177);
-  const server = await serve(path.join(ROOT, 'dist', 'ui'), port);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
-  });
-  try {
-    for (const row of await benchCanvas(browser, `http://127.0.0.1:${port}/`)) console.log(row.join(' | '));
-  } finally {
-    await browser.close();
-    server?.close?.();
-  }
-}
+await runAlone(import.meta.url, benchCanvas, { port: 4177, args: [...SWIFTSHADER] });

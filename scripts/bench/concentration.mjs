@@ -3,8 +3,7 @@
 // page's share of the main thread while its timer runs 10 s at 4x, and the main page's heap and
 // leftovers over open/close cycles of `pr/concentration`. `node scripts/bench/concentration.mjs`
 // serves dist/ui itself and prints the rows.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { NO_FIRST_RUN, SWIFTSHADER, benchPage, runAlone, upperMedian, usedHeap } from './lib.mjs';
 
 // In every frame (a frame's first document may hand its window to the page that follows, so the
 // probe cannot wait for the page's address): the time spent in timer callbacks while `on`, with
@@ -75,20 +74,8 @@ const MAIN_TIMERS = () => {
   };
 };
 
-const median = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.floor(a.length / 2)] : NaN;
-};
-
 async function open(browser, base, init = []) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
-  for (const s of init) await context.addInitScript(s);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await benchPage(browser, { init });
   await page.goto(base + 'index.html');
   await page.waitForFunction(() => {
     const w = document.getElementById('sceneF')?.contentWindow;
@@ -132,7 +119,7 @@ async function stateCost(browser, base) {
     return out;
   });
   await context.close();
-  return { median: median(times.slice(5)), stored };
+  return { median: upperMedian(times.slice(5)), stored };
 }
 
 /** The page's timer running 10 s at 4x: its render callbacks' share of the wall time. */
@@ -162,11 +149,7 @@ async function renderShare(browser, base) {
 /** The heap and leftovers of the main page over open/close cycles of the concentration page. */
 async function cycles(browser, base) {
   const { context, page, cdp } = await open(browser, base, [MAIN_TIMERS]);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
+  const heap = () => usedHeap(cdp);
   const openClose = async () => {
     await page.evaluate(() => window.go('pr/concentration', true));
     await page
@@ -234,21 +217,4 @@ export async function benchConcentration(browser, base) {
   ];
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { chromium } = await import('@playwright/test');
-  const { serve } = await import('../serve.mjs');
-  const { findChromium } = await import('../ensure.mjs');
-  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const port = Number(process.env.BENCH_PORT || 4334);
-  const server = await serve(path.join(ROOT, 'dist', 'ui'), port);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--no-first-run'],
-  });
-  try {
-    for (const row of await benchConcentration(browser, `http://127.0.0.1:${port}/`)) console.log(row.join(' | '));
-  } finally {
-    await browser.close();
-    server?.close?.();
-  }
-}
+await runAlone(import.meta.url, benchConcentration, { port: 4334, args: [...SWIFTSHADER, NO_FIRST_RUN] });

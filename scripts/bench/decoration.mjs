@@ -2,6 +2,8 @@
 // table: the stone material's frame time and rate at 1x (and no frames with four buttons on
 // screen), a decorate pass of the limits home and a tap's script at 4x, and the heap over screen
 // switches with one material surface per dressed button.
+// `node scripts/bench/decoration.mjs` serves dist/ui itself and prints the rows.
+import { BENCH_ARGS, benchPage, runAlone, upperMedian, usedHeap } from './lib.mjs';
 
 // Times the display-frame callbacks of the decoration scripts and counts the material's drawings.
 const DECO_PROBE = () => {
@@ -30,20 +32,8 @@ const DECO_PROBE = () => {
   };
 };
 
-const median = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.floor(a.length / 2)] : NaN;
-};
-
 async function open(browser, base, url, rate) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
-  await context.addInitScript(DECO_PROBE);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await benchPage(browser, { init: [DECO_PROBE] });
   await page.goto(base + url);
   await page.waitForFunction(() => typeof window.go === 'function' && window.nerithTouchFeedback === true);
   await page.waitForFunction(() => document.querySelector('button.obsidian-ready'));
@@ -85,7 +75,7 @@ async function material(browser, base) {
   await page.waitForTimeout(5000);
   const four = await page.evaluate(() => window.__deco.frames);
   await context.close();
-  return { med: median(two.ms), fps: two.frames / 5, n: two.ms.length, four };
+  return { med: upperMedian(two.ms), fps: two.frames / 5, n: two.ms.length, four };
 }
 
 async function decoratePass(browser, base) {
@@ -98,7 +88,7 @@ async function decoratePass(browser, base) {
     times.push(await page.evaluate(() => window.__deco.decorate[0]));
   }
   await context.close();
-  return median(times);
+  return upperMedian(times);
 }
 
 async function tap(browser, base) {
@@ -125,16 +115,12 @@ async function tap(browser, base) {
     await page.waitForTimeout(150);
   }
   await context.close();
-  return median(times);
+  return upperMedian(times);
 }
 
 async function heap(browser, base) {
   const { context, page, cdp } = await open(browser, base, 'index.html#home', 1);
-  const used = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
+  const used = () => usedHeap(cdp);
   const cycle = async (n) => {
     for (let i = 0; i < n; i++) {
       for (const r of ['apps', 'home']) {
@@ -182,3 +168,5 @@ export async function benchDecoration(browser, base) {
     ],
   ];
 }
+
+await runAlone(import.meta.url, benchDecoration, { port: 4181, args: BENCH_ARGS });

@@ -5,26 +5,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { NO_FIRST_RUN, SWIFTSHADER, benchPage, percentile, runAlone, upperMedian } from './lib.mjs';
 
 const DIST = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist', 'ui');
 
-const median = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.floor(a.length / 2)] : NaN;
-};
-const p95 = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.min(a.length - 1, Math.ceil(a.length * 0.95) - 1)] : NaN;
-};
+const p95 = (xs) => percentile(xs, 95);
 
 async function throttled(browser, rate) {
-  const ctx = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
-  const page = await ctx.newPage();
-  const cdp = await ctx.newCDPSession(page);
+  const { context: ctx, page, cdp } = await benchPage(browser);
   if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { ctx, page };
 }
@@ -113,10 +101,10 @@ export async function benchHoroscope(browser, base) {
   const tabs = await page.evaluate(tabDraws, 24);
   await ctx.close();
   const engine = fs.statSync(path.join(DIST, 'ephemeris.js')).size;
-  const open = median(opens);
-  const change = median(changes);
+  const open = upperMedian(opens);
+  const change = upperMedian(changes);
   const tab = p95(tabs);
-  const tabMedian = median(tabs);
+  const tabMedian = upperMedian(tabs);
   return [
     [
       `pr/horoscope open to first reading, 4x, engine loaded (median of ${opens.length})`,
@@ -141,20 +129,4 @@ export async function benchHoroscope(browser, base) {
 }
 
 // `node scripts/bench/horoscope.mjs` (after a build) serves dist/ui itself and prints the rows.
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { chromium } = await import('@playwright/test');
-  const { serve } = await import('../serve.mjs');
-  const { findChromium } = await import('../ensure.mjs');
-  const port = Number(process.env.BENCH_PORT || 4176);
-  const server = await serve(DIST, port);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--no-first-run'],
-  });
-  try {
-    for (const row of await benchHoroscope(browser, `http://127.0.0.1:${port}/`)) console.log(row.join(' | '));
-  } finally {
-    await browser.close();
-    server.close();
-  }
-}
+await runAlone(import.meta.url, benchHoroscope, { port: 4176, args: [...SWIFTSHADER, NO_FIRST_RUN] });

@@ -1,6 +1,7 @@
 // Performance figures of the journal and form practices, as rows [figure, value, budget, ok] for
 // the bench table: grounding's frame JS while all fifteen stars fly, at 4x CPU, and open/close
 // cycles over the eight routes (heap, timers and firefly canvases left behind).
+import { NO_FIRST_RUN, SWIFTSHADER, benchPage, percentile, runAlone, usedHeap } from './lib.mjs';
 
 const ROUTES = ['intent', 'control', 'ground', 'evening', 'thanks', 'checkin', 'weather', 'tarot'];
 
@@ -55,20 +56,8 @@ const TIMER_PROBE = () => {
   };
 };
 
-const percentile = (xs, p) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.max(0, Math.ceil((p / 100) * a.length) - 1)] : NaN;
-};
-
 async function context(browser, rate, init) {
-  const ctx = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
-  await ctx.addInitScript(init);
-  const page = await ctx.newPage();
-  const cdp = await ctx.newCDPSession(page);
+  const { context: ctx, page, cdp } = await benchPage(browser, { init: [init] });
   if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { ctx, page, cdp };
 }
@@ -138,12 +127,6 @@ async function use(page, id) {
   }, id);
 }
 
-async function heap(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-}
-
 async function cycles(browser, base) {
   const { ctx, page, cdp } = await context(browser, 1, TIMER_PROBE);
   await mainPage(page, base);
@@ -170,12 +153,12 @@ async function cycles(browser, base) {
   };
   await cycle(ROUTES.length);
   await cycle(ROUTES.length + 5);
-  const heap5 = await heap(cdp);
+  const heap5 = await usedHeap(cdp);
   await cycle(ROUTES.length + 50);
   // long enough for a stray float (2.9 s) or autosave to have fired, were any left
   await page.waitForTimeout(3000);
   const after = await leftovers();
-  const heap50 = await heap(cdp);
+  const heap50 = await usedHeap(cdp);
   await ctx.close();
   return { heap5, heap50, before, after };
 }
@@ -202,23 +185,4 @@ export async function benchJournal(browser, base) {
 }
 
 // `node scripts/bench/journal.mjs` (after a build) serves dist/ui itself and prints the rows.
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const path = await import('node:path');
-  const { fileURLToPath } = await import('node:url');
-  const { chromium } = await import('@playwright/test');
-  const { serve } = await import('../serve.mjs');
-  const { findChromium } = await import('../ensure.mjs');
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const port = Number(process.env.BENCH_PORT || 4176);
-  const server = await serve(path.join(root, 'dist', 'ui'), port);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--no-first-run'],
-  });
-  try {
-    for (const row of await benchJournal(browser, `http://127.0.0.1:${port}/`)) console.log(row.join(' | '));
-  } finally {
-    await browser.close();
-    server.close();
-  }
-}
+await runAlone(import.meta.url, benchJournal, { port: 4176, args: [...SWIFTSHADER, NO_FIRST_RUN] });

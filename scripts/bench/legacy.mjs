@@ -4,18 +4,16 @@
 // motion), the JS of each flight frame at 1x, the live water's
 // frame at 1x, the 3D river's update and its heap over runs, and what the lift adds to the scene's
 // start-up script.
+// `node scripts/bench/legacy.mjs` serves dist/ui itself and prints the rows.
 import esbuild from 'esbuild';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BENCH_ARGS, benchPage, quantile, runAlone } from './lib.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const FIX = path.join(ROOT, 'test', 'fixtures');
-const percentile = (xs, q) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.min(a.length - 1, Math.floor(q * a.length))] : NaN;
-};
 
 // Times every animation-frame callback; `probeOn()` tells which frames count.
 const FRAME_PROBE = () => {
@@ -32,11 +30,8 @@ const FRAME_PROBE = () => {
 };
 
 async function open(browser, url, { rate = 1, init = [], routes = [] } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  for (const s of init) await context.addInitScript(s);
-  const page = await context.newPage();
+  const { context, page, cdp } = await benchPage(browser, { options: { viewport: { width: 390, height: 844 } }, init });
   for (const [pattern, handler] of routes) await page.route(pattern, handler);
-  const cdp = await context.newCDPSession(page);
   await page.goto(url);
   if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page, cdp };
@@ -193,7 +188,7 @@ export async function benchLegacy(browser, base) {
     '',
   ]);
   const ff = await flightFrames(browser, base);
-  const f95 = percentile(ff, 0.95);
+  const f95 = quantile(ff, 0.95);
   rows.push([
     `older terrace: JS per flight frame, 1x, 95th (${ff.length} frames)`,
     f95.toFixed(2) + ' ms',
@@ -201,7 +196,7 @@ export async function benchLegacy(browser, base) {
     f95 <= 4,
   ]);
   const lf = await liveFrames(browser, base);
-  const l95 = percentile(lf, 0.95);
+  const l95 = quantile(lf, 0.95);
   rows.push([
     `live water per drawn frame, 1x, 95th (${lf.length} frames)`,
     l95.toFixed(2) + ' ms',
@@ -209,7 +204,7 @@ export async function benchLegacy(browser, base) {
     l95 <= 3,
   ]);
   const rv = await riverFigures(browser, base);
-  const r95 = percentile(rv.frames, 0.95);
+  const r95 = quantile(rv.frames, 0.95);
   rows.push([`3D river update, 1x, 95th (${rv.frames.length} frames)`, r95.toFixed(2) + ' ms', '<= 6 ms', r95 <= 6]);
   const grow = ((rv.heap10 - rv.heap1) / rv.heap1) * 100;
   rows.push([
@@ -227,3 +222,5 @@ export async function benchLegacy(browser, base) {
   ]);
   return rows;
 }
+
+await runAlone(import.meta.url, benchLegacy, { port: 4182, args: BENCH_ARGS });

@@ -2,8 +2,7 @@
 // JS time of a drawn art frame with the grid in view (1x CPU), drawn frames per second, and drawn
 // frames in 2 s while the app is hidden and while the shelf is open.
 // `node scripts/bench/library-art.mjs` serves dist/ui itself and prints the rows.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { AUTOPLAY, benchPage, percentile, runAlone } from './lib.mjs';
 
 // Runs in every window; only the library's own frame callbacks and surfaces are counted. A frame's
 // first blank document hands its window to the page, so the probe is installed once per window.
@@ -37,19 +36,8 @@ const ART_PROBE = () => {
   };
 };
 
-const percentile = (xs, p) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.max(0, Math.ceil((p / 100) * a.length) - 1)] : NaN;
-};
-
 async function openArt(browser, base) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
-  await context.addInitScript(ART_PROBE);
-  const page = await context.newPage();
+  const { context, page } = await benchPage(browser, { init: [ART_PROBE] });
   await page.goto(base + 'index.html#home');
   await page.waitForFunction(() => typeof window.go === 'function' && !!window.NerithAudio?.ready);
   await page.evaluate(() => window.NerithAudio.ready.catch(() => undefined));
@@ -112,21 +100,4 @@ export async function benchLibraryArt(browser, base) {
   }
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { chromium } = await import('@playwright/test');
-  const { serve } = await import('../serve.mjs');
-  const { findChromium } = await import('../ensure.mjs');
-  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const port = Number(process.env.BENCH_PORT || 4178);
-  const server = await serve(path.join(ROOT, 'dist', 'ui'), port);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  });
-  try {
-    for (const row of await benchLibraryArt(browser, `http://127.0.0.1:${port}/`)) console.log(row.join(' | '));
-  } finally {
-    await browser.close();
-    server?.close?.();
-  }
-}
+await runAlone(import.meta.url, benchLibraryArt, { port: 4178, args: [AUTOPLAY] });

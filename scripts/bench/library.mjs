@@ -1,28 +1,7 @@
 // Figures of the audio practice library (`pr/voices`), as rows [figure, value, budget, ok] for the
 // bench table: the route to the revealed library at 4x CPU, and the heap over 50 open/close cycles.
 // `node scripts/bench/library.mjs` serves dist/ui itself and prints the rows.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const median = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.floor(a.length / 2)] : NaN;
-};
-
-async function mainPage(browser, base, rate) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(base + 'index.html#home');
-  await page.waitForFunction(() => typeof window.go === 'function' && !!window.NerithAudio?.ready);
-  await page.evaluate(() => window.NerithAudio.ready.catch(() => undefined));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return { context, page, cdp };
-}
+import { AUTOPLAY, audioReadyPage, heapGrowth, runAlone, upperMedian } from './lib.mjs';
 
 // From the route call until the host has revealed the frame and the library reported itself ready
 // (every picture decoded, first filter applied); null when that did not happen within 10 s.
@@ -53,21 +32,16 @@ const CLOSE = () => {
 async function reveal(browser, base) {
   const runs = [];
   for (let i = 0; i < 6; i++) {
-    const { context, page } = await mainPage(browser, base, 4);
+    const { context, page } = await audioReadyPage(browser, base, 4);
     runs.push((await page.evaluate(OPEN)) ?? Infinity);
     await context.close();
   }
   // the first run warms the server and the disk cache
-  return median(runs.slice(1));
+  return upperMedian(runs.slice(1));
 }
 
 async function cycles(browser, base) {
-  const { context, page, cdp } = await mainPage(browser, base, 1);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
+  const { context, page, cdp } = await audioReadyPage(browser, base, 1);
   const cycle = async (n) => {
     for (let i = 0; i < n; i++) {
       await page.evaluate(OPEN);
@@ -75,12 +49,9 @@ async function cycles(browser, base) {
       await page.waitForTimeout(350);
     }
   };
-  await cycle(5);
-  const before = await heap();
-  await cycle(50);
-  const after = await heap();
+  const h = await heapGrowth(cdp, cycle, 5, 50);
   await context.close();
-  return { before, after, growth: ((after - before) / before) * 100 };
+  return h;
 }
 
 /** The library's rows of the bench table. */
@@ -98,21 +69,4 @@ export async function benchLibrary(browser, base) {
   ];
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { chromium } = await import('@playwright/test');
-  const { serve } = await import('../serve.mjs');
-  const { findChromium } = await import('../ensure.mjs');
-  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const port = Number(process.env.BENCH_PORT || 4177);
-  const server = await serve(path.join(ROOT, 'dist', 'ui'), port);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  });
-  try {
-    for (const row of await benchLibrary(browser, `http://127.0.0.1:${port}/`)) console.log(row.join(' | '));
-  } finally {
-    await browser.close();
-    server?.close?.();
-  }
-}
+await runAlone(import.meta.url, benchLibrary, { port: 4177, args: [AUTOPLAY] });

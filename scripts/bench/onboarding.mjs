@@ -2,14 +2,9 @@
 // `?onb` load until the onboarding page shows its four goals with their pictures, and the JS heap and
 // the live WebGL contexts over 20 open/close cycles of the preview practice.
 // `node scripts/bench/onboarding.mjs` serves dist/ui itself and prints the rows.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { NO_FIRST_RUN, SWIFTSHADER, benchPage, median, runAlone, usedHeap } from './lib.mjs';
 
 const RATE = 4;
-const median = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length % 2 ? a[(a.length - 1) / 2] : (a[a.length / 2 - 1] + a[a.length / 2]) / 2;
-};
 
 // Every frame counts the WebGL contexts it makes into the top page's list, so the ones whose page is
 // still alive can be counted after the preview has closed.
@@ -31,15 +26,7 @@ function countContexts() {
 }
 
 async function throttledPage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
-  await context.addInitScript(countContexts);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  const { context, page, cdp } = await benchPage(browser, { init: [countContexts], rate: RATE });
   return { context, page, cdp };
 }
 
@@ -87,11 +74,7 @@ async function previewCycles(browser, base, n = 20) {
   const { context, page, cdp } = await throttledPage(browser);
   await page.goto(base + 'index.html#home');
   await page.waitForFunction(() => performance.getEntriesByName('nerith-first-route').length > 0);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
+  const heap = () => usedHeap(cdp);
   let glOpen = 0;
   const cycle = async (count) => {
     for (let i = 0; i < count; i++) {
@@ -145,21 +128,4 @@ export async function benchOnboarding(browser, base) {
   ];
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { chromium } = await import('@playwright/test');
-  const { serve } = await import('../serve.mjs');
-  const { findChromium } = await import('../ensure.mjs');
-  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const port = Number(process.env.BENCH_PORT || 4178);
-  const server = await serve(path.join(ROOT, 'dist', 'ui'), port);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--no-first-run', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
-  });
-  try {
-    for (const row of await benchOnboarding(browser, `http://127.0.0.1:${port}/`)) console.log(row.join(' | '));
-  } finally {
-    await browser.close();
-    server?.close?.();
-  }
-}
+await runAlone(import.meta.url, benchOnboarding, { port: 4178, args: [...SWIFTSHADER, NO_FIRST_RUN] });

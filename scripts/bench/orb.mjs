@@ -1,10 +1,8 @@
 // Performance figures of the orb sheet and its mist on the standalone scene page, as rows
 // [figure, value, budget, ok]: the JS of each mist frame at 1x while the sheet is up, and the
 // heap after 20 openings and closings against the heap after the first.
-const percentile = (xs, q) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.min(a.length - 1, Math.floor(q * a.length))] : NaN;
-};
+// `node scripts/bench/orb.mjs` serves dist/ui itself and prints the rows.
+import { BENCH_ARGS, benchPage, quantile, runAlone, usedHeap } from './lib.mjs';
 
 // Times every animation-frame callback that draws with WebGL2 (the mist's frames) while `probeOn()` holds.
 const FRAME_PROBE = () => {
@@ -28,10 +26,7 @@ const FRAME_PROBE = () => {
 };
 
 async function open(browser, url, init = []) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  for (const s of init) await context.addInitScript(s);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await benchPage(browser, { options: { viewport: { width: 390, height: 844 } }, init });
   await page.goto(url);
   await page.waitForFunction(() => typeof window.sceneOpen === 'function');
   return { context, page, cdp };
@@ -50,11 +45,7 @@ async function mistFrames(browser, base) {
 
 async function cycles(browser, base) {
   const { context, page, cdp } = await open(browser, base + 'scene/index.html?t=evening');
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
+  const heap = () => usedHeap(cdp);
   const run = (n) =>
     page.evaluate(async (n) => {
       for (let i = 0; i < n; i++) {
@@ -73,9 +64,9 @@ async function cycles(browser, base) {
 export async function benchOrb(browser, base) {
   const rows = [];
   const frames = await mistFrames(browser, base);
-  const f95 = percentile(frames, 0.95);
+  const f95 = quantile(frames, 0.95);
   rows.push([
-    `orb sheet: JS per mist frame, 1x, 95th (${frames.length} frames, median ${percentile(frames, 0.5).toFixed(2)} ms)`,
+    `orb sheet: JS per mist frame, 1x, 95th (${frames.length} frames, median ${quantile(frames, 0.5).toFixed(2)} ms)`,
     f95.toFixed(2) + ' ms',
     '<= 4 ms',
     f95 <= 4,
@@ -90,3 +81,5 @@ export async function benchOrb(browser, base) {
   ]);
   return rows;
 }
+
+await runAlone(import.meta.url, benchOrb, { port: 4183, args: BENCH_ARGS });

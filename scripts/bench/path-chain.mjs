@@ -2,8 +2,7 @@
 // script time of one countdown tick at 4x CPU (and that it touches only the time text and the arc),
 // and the heap over 50 chain start-and-leave cycles with no tick left running.
 // `node scripts/bench/path-chain.mjs` serves dist/ui itself and prints the rows.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { PHONE_RU, benchPage, runAlone, usedHeap } from './lib.mjs';
 
 const STEP = {
   id: 'bench_step',
@@ -50,11 +49,7 @@ function setup(step) {
 }
 
 async function openPage(browser, base, rate) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
-  await context.addInitScript(setup, STEP);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const { context, page, cdp } = await benchPage(browser, { options: PHONE_RU, init: [[setup, STEP]], rate });
   await page.goto(base + 'mypath.html');
   await page.waitForSelector('.mp-row [data-start-step]');
   return { context, page, cdp };
@@ -103,11 +98,7 @@ const CYCLES = (n) => {
 
 async function cycles(browser, base) {
   const { context, page, cdp } = await openPage(browser, base, 1);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
+  const heap = () => usedHeap(cdp);
   await page.evaluate(CYCLES, 5);
   const before = await heap();
   const live = await page.evaluate(CYCLES, 50);
@@ -137,18 +128,4 @@ export async function benchPathChain(browser, base) {
   ];
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { chromium } = await import('@playwright/test');
-  const { serve } = await import('../serve.mjs');
-  const { findChromium } = await import('../ensure.mjs');
-  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const port = Number(process.env.BENCH_PORT || 4179);
-  const server = await serve(path.join(ROOT, 'dist', 'ui'), port);
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  try {
-    for (const row of await benchPathChain(browser, `http://127.0.0.1:${port}/`)) console.log(row.join(' | '));
-  } finally {
-    await browser.close();
-    server?.close?.();
-  }
-}
+await runAlone(import.meta.url, benchPathChain, { port: 4179 });

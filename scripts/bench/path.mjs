@@ -2,13 +2,7 @@
 // picture of the page over a full plan (21 steps, 60 tasks, 50 thoughts), the script time of the
 // redraw after a mark with the decoration it sets off (4x CPU), and the heap after 200 mark redraws.
 // `node scripts/bench/path.mjs` serves dist/ui itself and prints the rows.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const median = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.floor(a.length / 2)] : NaN;
-};
+import { PHONE_RU, benchPage, runAlone, upperMedian, usedHeap } from './lib.mjs';
 
 const DIRECTIONS = ['sleep', 'move', 'nature', 'food', 'people', 'calm', 'free'];
 const PARTS = ['morning', 'day', 'evening'];
@@ -69,23 +63,21 @@ const today = () => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 
+// An in-memory bridge that holds `prefs`.
+const PLAN_BRIDGE = (prefs) => {
+  const store = { ...prefs };
+  window.Nerith = {
+    pref: (k) => store[k] ?? '',
+    setPref: (k, v) => {
+      if (v) store[k] = String(v);
+      else delete store[k];
+    },
+    haptic() {},
+  };
+};
+
 async function openPage(browser, base, rate) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
-  await context.addInitScript((prefs) => {
-    const store = { ...prefs };
-    window.Nerith = {
-      pref: (k) => store[k] ?? '',
-      setPref: (k, v) => {
-        if (v) store[k] = String(v);
-        else delete store[k];
-      },
-      haptic() {},
-    };
-  }, fullPlan(today()));
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return { context, page, cdp };
+  return benchPage(browser, { options: PHONE_RU, init: [[PLAN_BRIDGE, fullPlan(today())]], rate });
 }
 
 // The first contentful paint, which the page reaches with the whole plan drawn: it draws at start.
@@ -103,7 +95,7 @@ async function firstPicture(browser, base) {
     await context.close();
   }
   // the first run warms the server and the disk cache
-  return median(runs.slice(1));
+  return upperMedian(runs.slice(1));
 }
 
 // A mark as the user makes it: the tap's handler redraws at once, and the shared button decoration
@@ -153,13 +145,9 @@ async function markRedraws(browser, base) {
       }
     }
   }
-  const times = { redraw: median(full) - median(quiet), handler: median(handler) };
+  const times = { redraw: upperMedian(full) - upperMedian(quiet), handler: upperMedian(handler) };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
+  const heap = () => usedHeap(cdp);
   const before = await heap();
   await page.evaluate((n) => {
     for (let i = 0; i < n; i++) document.querySelector('[data-mark-step]').click();
@@ -190,18 +178,4 @@ export async function benchPath(browser, base) {
   ];
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { chromium } = await import('@playwright/test');
-  const { serve } = await import('../serve.mjs');
-  const { findChromium } = await import('../ensure.mjs');
-  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const port = Number(process.env.BENCH_PORT || 4178);
-  const server = await serve(path.join(ROOT, 'dist', 'ui'), port);
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  try {
-    for (const row of await benchPath(browser, `http://127.0.0.1:${port}/`)) console.log(row.join(' | '));
-  } finally {
-    await browser.close();
-    server?.close?.();
-  }
-}
+await runAlone(import.meta.url, benchPath, { port: 4178 });

@@ -1,26 +1,17 @@
 // Performance figures of the quote code, as rows [figure, value, budget, ok] for the bench table:
 // the catalogue's bytes, `ensureQuotes` from call to ready at 4x CPU, and the collections list with
 // a new deck at 4x CPU.
+// `node scripts/bench/quotes.mjs` serves dist/ui itself and prints the rows.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BENCH_ARGS, benchPage, runAlone, upperMedian } from './lib.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const DIST = path.resolve(ROOT, process.env.DIST_DIR || path.join('dist', 'ui'));
 
-const median = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.floor(a.length / 2)] : NaN;
-};
-
 async function throttledPage(browser, base) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await benchPage(browser);
   await page.goto(base + 'index.html');
   // the book opens on a tap, so the figures are taken once start-up has settled
   await page.waitForFunction(() => document.documentElement.classList.contains('booted'), null, { timeout: 20_000 });
@@ -45,7 +36,7 @@ export async function benchQuotes(browser, base) {
     );
     await context.close();
   }
-  const load = median(loads);
+  const load = upperMedian(loads);
 
   const { context, page } = await throttledPage(browser, base);
   const lists = await page.evaluate(async () => {
@@ -61,7 +52,7 @@ export async function benchQuotes(browser, base) {
     return times;
   });
   await context.close();
-  const list = median(lists);
+  const list = upperMedian(lists);
 
   return [
     ['quote catalogue (quotes.js)', (bytes / 1024).toFixed(1) + ' KB', '<= 600 KB', bytes <= 600 * 1024],
@@ -69,3 +60,5 @@ export async function benchQuotes(browser, base) {
     ['quoteFilters with a new deck, 4x (median of 21)', list.toFixed(2) + ' ms', '<= 10 ms', list <= 10],
   ];
 }
+
+await runAlone(import.meta.url, benchQuotes, { port: 4184, args: BENCH_ARGS });

@@ -2,17 +2,10 @@
 // the river frame's JS per drawn frame at 1x (living still, then sailing), the time from `pr/letgo`
 // to the frame's first picture at 4x CPU, and what 20 open/close cycles of the practice leave behind.
 // `node scripts/bench/river.mjs` serves dist/ui itself and prints the rows.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { AUTOPLAY, PHONE_RU, SWIFTSHADER, benchPage, fxCycles, fxReadyTime, quantile, runAlone } from './lib.mjs';
 
 const CYCLES = 20;
 const WARM = 3;
-
-const stat = (xs, q) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.min(a.length - 1, Math.floor(a.length * q))] : NaN;
-};
-const median = (xs) => stat(xs, 0.5);
 
 // A timer around every animation-frame and video-frame callback, tagged by what was drawing.
 const FRAME_PROBE = () => {
@@ -34,31 +27,8 @@ const FRAME_PROBE = () => {
     };
 };
 
-// Every shader context and video element made in any frame, known to the top window by weak
-// references only, so that the probe itself keeps no closed frame alive.
-const LEAK_PROBE = () => {
-  const top = window.top;
-  top.__gl ??= [];
-  top.__videos ??= [];
-  const get = HTMLCanvasElement.prototype.getContext;
-  const seen = new WeakSet();
-  HTMLCanvasElement.prototype.getContext = function (kind, ...rest) {
-    const c = get.call(this, kind, ...rest);
-    if (c && /webgl/.test(String(kind)) && !seen.has(c)) {
-      seen.add(c);
-      top.__gl.push(new top.WeakRef(c));
-    }
-    return c;
-  };
-  document.addEventListener('DOMContentLoaded', () =>
-    document.querySelectorAll('video').forEach((v) => top.__videos.push(new top.WeakRef(v))),
-  );
-};
-
 async function frameCosts(browser, base) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
-  await context.addInitScript(FRAME_PROBE);
-  const page = await context.newPage();
+  const { context, page } = await benchPage(browser, { options: PHONE_RU, init: [FRAME_PROBE] });
   await page.goto(base + 'fx/river.html?app');
   await page.waitForFunction(() => window.FX_READY === true, null, { timeout: 60_000 });
   await page.waitForTimeout(3000);
@@ -72,93 +42,19 @@ async function frameCosts(browser, base) {
   return f;
 }
 
-async function throttled(browser, init = []) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
-  for (const s of init) await context.addInitScript(s);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  return { context, page, cdp };
-}
-
-const openLetgo = (page) =>
-  page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const t0 = performance.now();
-        window.go('pr/letgo');
-        const look = () => {
-          const f = document.querySelector('#prBody iframe');
-          if (f?.contentWindow?.FX_READY === true) resolve(performance.now() - t0);
-          else setTimeout(look, 8);
-        };
-        look();
-      }),
-  );
-
-async function readyTimes(browser, base) {
-  const { context, page, cdp } = await throttled(browser);
-  await page.goto(base + 'index.html#home');
-  await page.waitForFunction(() => typeof window.go === 'function');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const runs = [];
-  for (let i = 0; i < 4; i++) {
-    runs.push(await openLetgo(page));
-    await page.evaluate(() => window.go('home'));
-    await page.waitForFunction(() => !document.querySelector('#prBody iframe'));
-  }
-  await context.close();
-  return median(runs.slice(1));
-}
-
-async function cycles(browser, base) {
-  const { context, page, cdp } = await throttled(browser, [LEAK_PROBE]);
-  await page.goto(base + 'index.html#home');
-  await page.waitForFunction(() => typeof window.go === 'function');
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
-  const cycle = async () => {
-    await openLetgo(page);
-    await page.evaluate(() => window.go('home'));
-    await page.waitForFunction(() => !document.querySelector('#prBody iframe'));
-  };
-  // the first cycles warm the caches of the page and the frame's code
-  for (let i = 0; i < WARM; i++) await cycle();
-  await page.waitForTimeout(1000);
-  const before = await heap();
-  for (let i = WARM; i < CYCLES; i++) await cycle();
-  // removed frames go with a later collection
-  await page.waitForTimeout(1000);
-  await heap();
-  const after = await heap();
-  // a collected context or video holds nothing
-  const left = await page.evaluate(() => ({
-    gl: window.__gl.filter((r) => r.deref() && !r.deref().isContextLost()).length,
-    made: window.__gl.length,
-    videos: window.__videos.filter((r) => {
-      const v = r.deref();
-      return !!v && !!(v.getAttribute('src') || v.currentSrc);
-    }).length,
-  }));
-  await context.close();
-  return { before, after, ...left };
-}
-
 export async function benchRiver(browser, base) {
   if (process.env.RIVER_ONLY === 'cycles') {
-    const c = await cycles(browser, base);
+    const c = await fxCycles(browser, base, 'pr/letgo', WARM, CYCLES);
     return [
       ['heap', c.before, c.after],
       ['left', c.gl, c.made, c.videos],
     ];
   }
   const f = await frameCosts(browser, base);
-  const still = stat(f.still, 0.95);
-  const sail = stat(f.sail, 0.95);
-  const ready = await readyTimes(browser, base);
-  const c = await cycles(browser, base);
+  const still = quantile(f.still, 0.95);
+  const sail = quantile(f.sail, 0.95);
+  const ready = await fxReadyTime(browser, base, 'pr/letgo');
+  const c = await fxCycles(browser, base, 'pr/letgo', WARM, CYCLES);
   return [
     [
       `river frame JS, living still, 1x, 95th percentile (${f.still.length} frames)`,
@@ -188,21 +84,4 @@ export async function benchRiver(browser, base) {
   ];
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { chromium } = await import('@playwright/test');
-  const { serve } = await import('../serve.mjs');
-  const { findChromium } = await import('../ensure.mjs');
-  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const port = Number(process.env.BENCH_PORT || 4178);
-  const server = await serve(path.join(ROOT, 'dist', 'ui'), port);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--autoplay-policy=no-user-gesture-required'],
-  });
-  try {
-    for (const row of await benchRiver(browser, `http://127.0.0.1:${port}/`)) console.log(row.join(' | '));
-  } finally {
-    await browser.close();
-    server?.close?.();
-  }
-}
+await runAlone(import.meta.url, benchRiver, { port: 4178, args: [...SWIFTSHADER, AUTOPLAY] });

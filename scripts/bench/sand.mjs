@@ -2,17 +2,10 @@
 // the frame's JS per drawn frame at 1x (idle surf, a scripted stroke, the wave), the time from
 // `pr/sand` to the frame's first composite at 4x CPU, and what 20 open/close cycles of the practice
 // leave behind. `node scripts/bench/sand.mjs` serves dist/ui itself and prints the rows.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { AUTOPLAY, PHONE_RU, SWIFTSHADER, benchPage, fxCycles, fxReadyTime, quantile, runAlone } from './lib.mjs';
 
 const CYCLES = 20;
 const WARM = 3;
-
-const stat = (xs, q) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.min(a.length - 1, Math.floor(a.length * q))] : NaN;
-};
-const median = (xs) => stat(xs, 0.5);
 
 // A timer around every animation-frame and video-frame callback and every pointer handler, tagged
 // by the phase the bench is in.
@@ -46,31 +39,8 @@ const FRAME_PROBE = () => {
   };
 };
 
-// Every shader context and video element made in any frame, known to the top window by weak
-// references only, so that the probe itself keeps no closed frame alive.
-const LEAK_PROBE = () => {
-  const top = window.top;
-  top.__gl ??= [];
-  top.__videos ??= [];
-  const get = HTMLCanvasElement.prototype.getContext;
-  const seen = new WeakSet();
-  HTMLCanvasElement.prototype.getContext = function (kind, ...rest) {
-    const c = get.call(this, kind, ...rest);
-    if (c && /webgl/.test(String(kind)) && !seen.has(c)) {
-      seen.add(c);
-      top.__gl.push(new top.WeakRef(c));
-    }
-    return c;
-  };
-  document.addEventListener('DOMContentLoaded', () =>
-    document.querySelectorAll('video').forEach((v) => top.__videos.push(new top.WeakRef(v))),
-  );
-};
-
 export async function frameCosts(browser, base) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
-  await context.addInitScript(FRAME_PROBE);
-  const page = await context.newPage();
+  const { context, page } = await benchPage(browser, { options: PHONE_RU, init: [FRAME_PROBE] });
   await page.goto(base + 'fx/sand.html');
   await page.waitForFunction(() => window.FX_READY === true, null, { timeout: 60_000 });
   await page.waitForTimeout(3000);
@@ -105,87 +75,10 @@ export async function frameCosts(browser, base) {
   return f;
 }
 
-async function throttled(browser, init = []) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
-  for (const s of init) await context.addInitScript(s);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  return { context, page, cdp };
-}
-
-const openSand = (page) =>
-  page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const t0 = performance.now();
-        window.go('pr/sand');
-        const look = () => {
-          const f = document.querySelector('#prBody iframe');
-          if (f?.contentWindow?.FX_READY === true) resolve(performance.now() - t0);
-          else setTimeout(look, 8);
-        };
-        look();
-      }),
-  );
-
-const closeSand = async (page) => {
-  await page.evaluate(() => window.go('home'));
-  await page.waitForFunction(() => !document.querySelector('#prBody iframe'));
-};
-
-async function readyTimes(browser, base) {
-  const { context, page, cdp } = await throttled(browser);
-  await page.goto(base + 'index.html#home');
-  await page.waitForFunction(() => typeof window.go === 'function');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const runs = [];
-  for (let i = 0; i < 4; i++) {
-    runs.push(await openSand(page));
-    await closeSand(page);
-  }
-  await context.close();
-  return median(runs.slice(1));
-}
-
-async function cycles(browser, base) {
-  const { context, page, cdp } = await throttled(browser, [LEAK_PROBE]);
-  await page.goto(base + 'index.html#home');
-  await page.waitForFunction(() => typeof window.go === 'function');
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
-  const cycle = async () => {
-    await openSand(page);
-    await closeSand(page);
-  };
-  // the first cycles warm the caches of the page and the frame's code
-  for (let i = 0; i < WARM; i++) await cycle();
-  await page.waitForTimeout(1000);
-  const before = await heap();
-  for (let i = WARM; i < CYCLES; i++) await cycle();
-  // removed frames go with a later collection
-  await page.waitForTimeout(1000);
-  await heap();
-  const after = await heap();
-  // a collected context or video holds nothing
-  const left = await page.evaluate(() => ({
-    gl: window.__gl.filter((r) => r.deref() && !r.deref().isContextLost()).length,
-    made: window.__gl.length,
-    videos: window.__videos.filter((r) => {
-      const v = r.deref();
-      return !!v && !!(v.getAttribute('src') || v.currentSrc);
-    }).length,
-  }));
-  await context.close();
-  return { before, after, ...left };
-}
-
 export async function benchSand(browser, base) {
   const f = await frameCosts(browser, base);
   const rows = ['idle', 'stroke', 'wave'].map((phase) => {
-    const p95 = stat(f[phase], 0.95);
+    const p95 = quantile(f[phase], 0.95);
     return [
       `sand frame JS, ${phase === 'idle' ? 'idle surf' : phase === 'stroke' ? 'a scripted stroke' : 'the wave'}, 1x, 95th percentile (${f[phase].length} callbacks)`,
       p95.toFixed(2) + ' ms',
@@ -193,8 +86,8 @@ export async function benchSand(browser, base) {
       p95 <= 6,
     ];
   });
-  const ready = await readyTimes(browser, base);
-  const c = await cycles(browser, base);
+  const ready = await fxReadyTime(browser, base, 'pr/sand');
+  const c = await fxCycles(browser, base, 'pr/sand', WARM, CYCLES);
   return [
     ...rows,
     ['pr/sand to the sand FX_READY, 4x (median)', ready.toFixed(0) + ' ms', '<= 1500 ms', ready <= 1500],
@@ -213,21 +106,4 @@ export async function benchSand(browser, base) {
   ];
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { chromium } = await import('@playwright/test');
-  const { serve } = await import('../serve.mjs');
-  const { findChromium } = await import('../ensure.mjs');
-  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const port = Number(process.env.BENCH_PORT || 4179);
-  const server = await serve(path.join(ROOT, 'dist', 'ui'), port);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--autoplay-policy=no-user-gesture-required'],
-  });
-  try {
-    for (const row of await benchSand(browser, `http://127.0.0.1:${port}/`)) console.log(row.join(' | '));
-  } finally {
-    await browser.close();
-    server?.close?.();
-  }
-}
+await runAlone(import.meta.url, benchSand, { port: 4179, args: [...SWIFTSHADER, AUTOPLAY] });

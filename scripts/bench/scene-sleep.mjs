@@ -1,10 +1,8 @@
 // Performance figures of the scene page's own sleep screen, as rows [figure, value, budget, ok] for
 // the bench table, on the standalone scene page: the JS of one animation step with its 22 dust motes
 // at 4x CPU, the heap after 20 openings and stops, and the audio sources still alive after a stop.
-const percentile = (xs, q) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.min(a.length - 1, Math.floor(q * a.length))] : NaN;
-};
+// `node scripts/bench/scene-sleep.mjs` serves dist/ui itself and prints the rows.
+import { BENCH_ARGS, benchPage, quantile, runAlone, usedHeap } from './lib.mjs';
 
 // Times the frames in which the sleep screen's step drew its motes, and counts the motes drawn.
 const STEP_PROBE = () => {
@@ -53,10 +51,7 @@ const SOURCE_PROBE = () => {
 };
 
 async function open(browser, base, init) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  for (const s of init) await context.addInitScript(s);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await benchPage(browser, { options: { viewport: { width: 390, height: 844 } }, init });
   await page.goto(base + 'scene/index.html?t=night');
   await page.waitForFunction(() => typeof window.sceneSleep === 'function');
   // one touch on the bare home lets the page's audio start, as on a phone
@@ -93,11 +88,7 @@ async function stepFigures(browser, base) {
 
 async function cycles(browser, base) {
   const { context, page, cdp } = await open(browser, base, [SOURCE_PROBE]);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
+  const heap = () => usedHeap(cdp);
   const cycle = async () => {
     await page.evaluate(() => void window.sceneSleep());
     await up(page);
@@ -129,14 +120,14 @@ async function cycles(browser, base) {
 export async function benchSceneSleep(browser, base) {
   const rows = [];
   const st = await stepFigures(browser, base);
-  const p95 = percentile(st.ms, 0.95);
+  const p95 = quantile(st.ms, 0.95);
   const most = Math.max(0, ...st.motes);
   rows.push([
     `scene sleep screen: JS per step with ${most} motes, 4x, median / 95th (${st.ms.length} steps)`,
-    `${percentile(st.ms, 0.5).toFixed(2)} / ${p95.toFixed(2)} ms`,
+    `${quantile(st.ms, 0.5).toFixed(2)} / ${p95.toFixed(2)} ms`,
     'median <= 3 ms',
     // the step takes well under a millisecond: its 95th mostly catches the throttle's own pauses
-    percentile(st.ms, 0.5) <= 3 && most === 22,
+    quantile(st.ms, 0.5) <= 3 && most === 22,
   ]);
   const c = await cycles(browser, base);
   const grow = ((c.heap20 - c.heap10) / c.heap10) * 100;
@@ -156,3 +147,5 @@ export async function benchSceneSleep(browser, base) {
   ]);
   return rows;
 }
+
+await runAlone(import.meta.url, benchSceneSleep, { port: 4185, args: BENCH_ARGS });

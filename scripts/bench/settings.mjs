@@ -3,24 +3,12 @@
 // each also until the router's fixed 190 ms cross-fade is over,
 // and the JS heap over 50 open/close cycles that each open and close a sheet.
 // `node scripts/bench/settings.mjs` serves dist/ui itself and prints the rows.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { NO_FIRST_RUN, benchPage, heapGrowth, median, runAlone } from './lib.mjs';
 
 const RATE = 4;
-const median = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length % 2 ? a[(a.length - 1) / 2] : (a[a.length / 2 - 1] + a[a.length / 2]) / 2;
-};
 
 async function throttledPage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  const { context, page, cdp } = await benchPage(browser, { rate: RATE });
   return { context, page, cdp };
 }
 
@@ -93,11 +81,6 @@ async function secondOpen(browser, base) {
 async function cycles(browser, base) {
   const { context, page, cdp } = await throttledPage(browser);
   await startOnHome(page, base);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
   const cycle = async (n) => {
     for (let i = 0; i < n; i++) {
       await openProfile(page);
@@ -114,12 +97,9 @@ async function cycles(browser, base) {
       await backHome(page);
     }
   };
-  await cycle(5);
-  const before = await heap();
-  await cycle(50);
-  const after = await heap();
+  const h = await heapGrowth(cdp, cycle, 5, 50);
   await context.close();
-  return { before, after, growth: ((after - before) / before) * 100 };
+  return h;
 }
 
 /** The settings' rows of the bench table. */
@@ -146,18 +126,4 @@ export async function benchSettings(browser, base) {
   ];
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { chromium } = await import('@playwright/test');
-  const { serve } = await import('../serve.mjs');
-  const { findChromium } = await import('../ensure.mjs');
-  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const port = Number(process.env.BENCH_PORT || 4177);
-  const server = await serve(path.join(ROOT, 'dist', 'ui'), port);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run'] });
-  try {
-    for (const row of await benchSettings(browser, `http://127.0.0.1:${port}/`)) console.log(row.join(' | '));
-  } finally {
-    await browser.close();
-    server?.close?.();
-  }
-}
+await runAlone(import.meta.url, benchSettings, { port: 4177, args: [NO_FIRST_RUN] });

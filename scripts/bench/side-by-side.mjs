@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { benchPage } from './lib.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const REFERENCE_PATH = '/bench/reference.html';
@@ -219,10 +220,10 @@ function cores(a, b, ms) {
 }
 
 async function onePage(browser, url, progress) {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU', timezoneId: TIMEZONE });
-  await context.addInitScript(START_PROBE);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await benchPage(browser, {
+    options: { viewport: VIEWPORT, locale: 'ru-RU', timezoneId: TIMEZONE },
+    init: [START_PROBE],
+  });
   try {
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: LOAD_THROTTLE });

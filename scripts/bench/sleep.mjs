@@ -2,30 +2,9 @@
 // the route to the revealed page at 4x CPU, the page's own animation-frame work while it idles (its
 // drifts are CSS, so none), and the heap over 50 open/close cycles of the four listening routes.
 // `node scripts/bench/sleep.mjs` serves dist/ui itself and prints the rows.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { AUTOPLAY, audioReadyPage, heapGrowth, runAlone, upperMedian } from './lib.mjs';
 
 const ROUTES = ['pr/sleep', 'pr/whisper', 'pr/asmr', 'pr/sounds'];
-
-const median = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.floor(a.length / 2)] : NaN;
-};
-
-async function mainPage(browser, base, rate) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(base + 'index.html#home');
-  await page.waitForFunction(() => typeof window.go === 'function' && !!window.NerithAudio?.ready);
-  await page.evaluate(() => window.NerithAudio.ready.catch(() => undefined));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return { context, page, cdp };
-}
 
 // From the route call until the host has revealed the frame and the page has built its first view;
 // null when that did not happen within 10 s.
@@ -60,17 +39,17 @@ const CLOSE = () => window.go('home');
 async function reveal(browser, base, route) {
   const runs = [];
   for (let i = 0; i < 6; i++) {
-    const { context, page } = await mainPage(browser, base, 4);
+    const { context, page } = await audioReadyPage(browser, base, 4);
     runs.push((await page.evaluate(OPEN, route)) ?? Infinity);
     await context.close();
   }
   // the first run warms the server and the disk cache
-  return median(runs.slice(1));
+  return upperMedian(runs.slice(1));
 }
 
 // Animation-frame callbacks the open page asks for over two idle seconds.
 async function idleFrames(browser, base, route) {
-  const { context, page } = await mainPage(browser, base, 1);
+  const { context, page } = await audioReadyPage(browser, base, 1);
   await page.evaluate(OPEN, route);
   await page.waitForTimeout(800);
   const count = await page.evaluate(
@@ -91,12 +70,7 @@ async function idleFrames(browser, base, route) {
 }
 
 async function cycles(browser, base) {
-  const { context, page, cdp } = await mainPage(browser, base, 1);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
+  const { context, page, cdp } = await audioReadyPage(browser, base, 1);
   const cycle = async (n) => {
     for (let i = 0; i < n; i++) {
       for (const r of ROUTES) {
@@ -106,12 +80,9 @@ async function cycles(browser, base) {
       }
     }
   };
-  await cycle(5);
-  const before = await heap();
-  await cycle(50);
-  const after = await heap();
+  const h = await heapGrowth(cdp, cycle, 5, 50);
   await context.close();
-  return { before, after, growth: ((after - before) / before) * 100 };
+  return h;
 }
 
 /** The sleep and whisper screens' rows of the bench table. */
@@ -135,21 +106,4 @@ export async function benchSleep(browser, base) {
   return rows;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { chromium } = await import('@playwright/test');
-  const { serve } = await import('../serve.mjs');
-  const { findChromium } = await import('../ensure.mjs');
-  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const port = Number(process.env.BENCH_PORT || 4179);
-  const server = await serve(path.join(ROOT, 'dist', 'ui'), port);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  });
-  try {
-    for (const row of await benchSleep(browser, `http://127.0.0.1:${port}/`)) console.log(row.join(' | '));
-  } finally {
-    await browser.close();
-    server?.close?.();
-  }
-}
+await runAlone(import.meta.url, benchSleep, { port: 4179, args: [AUTOPLAY] });

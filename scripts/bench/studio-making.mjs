@@ -3,13 +3,7 @@
 // one lake redraw with eight lanterns and twelve drafts after a list reply that changes the lake and
 // after one that repeats it, all at 4x CPU, and the heap over preview cycles.
 // `node scripts/bench/studio-making.mjs` serves dist/ui itself and prints the rows.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const median = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.floor(a.length / 2)] : NaN;
-};
+import { AUTOPLAY, benchPage, runAlone, upperMedian, usedHeap } from './lib.mjs';
 
 const ITEMS = Array.from({ length: 8 }, (_, i) => ({
   id: `rec_${i}`,
@@ -28,13 +22,7 @@ const DRAFTS = Array.from({ length: 12 }, (_, i) => ({
 }));
 
 async function studioPage(browser, base, rate, items = ITEMS) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await benchPage(browser);
   await page.goto(base + 'index.html#home');
   await page.waitForFunction(() => typeof window.openNerithCustomPractices === 'function' && !!window.Nerith);
   await page.evaluate(
@@ -86,7 +74,7 @@ async function previewStep(browser, base) {
     steps.push((await windowOf(true)) - idle);
   }
   await context.close();
-  return Math.max(0, median(steps));
+  return Math.max(0, upperMedian(steps));
 }
 
 /**
@@ -143,17 +131,13 @@ async function lakeRedraw(browser, base, changing) {
     return { runs, idle };
   }, changing);
   await context.close();
-  return Math.max(0, median(runs.slice(5)) - median(idle.slice(5)));
+  return Math.max(0, upperMedian(runs.slice(5)) - upperMedian(idle.slice(5)));
 }
 
 async function previewCycles(browser, base) {
   const { context, page, cdp } = await studioPage(browser, base, 1);
   await toSound(page);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
+  const heap = () => usedHeap(cdp);
   const cycle = async () => {
     await page.click('#ncsMix');
     await page.waitForFunction(() => window.NerithAudio.state().tracks.some((t) => t.file === 'preview'));
@@ -202,21 +186,4 @@ export async function benchStudioMaking(browser, base) {
   ];
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { chromium } = await import('@playwright/test');
-  const { serve } = await import('../serve.mjs');
-  const { findChromium } = await import('../ensure.mjs');
-  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const port = Number(process.env.BENCH_PORT || 4341);
-  const server = await serve(path.join(ROOT, 'dist', 'ui'), port);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  });
-  try {
-    for (const row of await benchStudioMaking(browser, `http://127.0.0.1:${port}/`)) console.log(row.join(' | '));
-  } finally {
-    await browser.close();
-    server?.close?.();
-  }
-}
+await runAlone(import.meta.url, benchStudioMaking, { port: 4341, args: [AUTOPLAY] });

@@ -2,26 +2,14 @@
 // first opening to the drawn lake and the script time per frame on a lake of eight lanterns (4x CPU),
 // and the heap and the orb frames left after door visits and hide/show cycles.
 // `node scripts/bench/studio.mjs` serves dist/ui itself and prints the rows.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const median = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.floor(a.length / 2)] : NaN;
-};
+import { AUTOPLAY, benchPage, runAlone, upperMedian, usedHeap } from './lib.mjs';
 
 const EIGHT = JSON.stringify(
   Array.from({ length: 8 }, (_, i) => ({ id: `rec_${i}`, title: `Запись ${i + 1}`, created_at: 1_700_000_000 })),
 );
 
 async function mainPage(browser, base, rate) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await benchPage(browser);
   await page.goto(base + 'index.html#home');
   await page.waitForFunction(() => typeof window.openNerithCustomPractices === 'function' && !!window.Nerith);
   await page.evaluate((items) => window.Nerith.setPref('nerithCustomItemsCache', items), EIGHT);
@@ -55,7 +43,7 @@ async function firstOpening(browser, base) {
     await context.close();
   }
   // the first run warms the server and the disk cache
-  return median(runs.slice(1));
+  return upperMedian(runs.slice(1));
 }
 
 async function scriptPerFrame(browser, base) {
@@ -86,11 +74,7 @@ async function scriptPerFrame(browser, base) {
 
 async function cycles(browser, base) {
   const { context, page, cdp } = await mainPage(browser, base, 1);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
+  const heap = () => usedHeap(cdp);
   const visit = async () => {
     await page.click('#ncsCreate');
     await page.waitForSelector('.ncs-orb', { state: 'attached' });
@@ -131,21 +115,4 @@ export async function benchStudio(browser, base) {
   ];
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { chromium } = await import('@playwright/test');
-  const { serve } = await import('../serve.mjs');
-  const { findChromium } = await import('../ensure.mjs');
-  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const port = Number(process.env.BENCH_PORT || 4178);
-  const server = await serve(path.join(ROOT, 'dist', 'ui'), port);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  });
-  try {
-    for (const row of await benchStudio(browser, `http://127.0.0.1:${port}/`)) console.log(row.join(' | '));
-  } finally {
-    await browser.close();
-    server?.close?.();
-  }
-}
+await runAlone(import.meta.url, benchStudio, { port: 4178, args: [AUTOPLAY] });

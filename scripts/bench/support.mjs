@@ -2,8 +2,7 @@
 // the support hub's thread frame JS at 4x CPU and its frame rate, shown and hidden; the scene to the
 // revealed calm hub at 4x; and the heap and leftovers over open/close cycles of the hubs and the
 // support screens. `node scripts/bench/support.mjs` serves dist/ui itself and prints the rows.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { NO_FIRST_RUN, SWIFTSHADER, benchPage, percentile, runAlone, upperMedian, usedHeap } from './lib.mjs';
 
 // In every frame (a frame's first document may hand its window to the page that follows, so the
 // probe cannot wait for the hub's address): times every animation-frame callback while `on`.
@@ -61,24 +60,10 @@ const MAIN_TIMERS = () => {
   };
 };
 
-const p95 = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.min(a.length - 1, Math.ceil(a.length * 0.95) - 1)] : NaN;
-};
-const median = (xs) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a.length ? a[Math.floor(a.length / 2)] : NaN;
-};
+const p95 = (xs) => percentile(xs, 95);
 
 async function open(browser, base, { hash = '#home', init = [] } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
-  for (const s of init) await context.addInitScript(s);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await benchPage(browser, { init });
   await page.goto(base + 'index.html' + hash);
   await page.waitForFunction(
     () => typeof window.go === 'function' && typeof window.nerithThreadNavigate === 'function',
@@ -110,7 +95,7 @@ async function thread(browser, base) {
   const hidden = (await frame.evaluate(() => window.__thread.ms.length)) - before;
   await page.evaluate(() => window.nerithVisibility(true));
   await context.close();
-  return { p95: p95(shown), median: median(shown), fps: shown.length / seconds, n: shown.length, hidden };
+  return { p95: p95(shown), median: upperMedian(shown), fps: shown.length / seconds, n: shown.length, hidden };
 }
 
 async function calmReveal(browser, base) {
@@ -140,18 +125,14 @@ async function calmReveal(browser, base) {
   }
   await context.close();
   // the first opening pays for loading the page's files once
-  return { first: runs[0], median: median(runs.slice(1)) };
+  return { first: runs[0], median: upperMedian(runs.slice(1)) };
 }
 
 const ROUTES = ['calm', 'support', 'urgent', 'near', 'reframe', 'specialist', 'support_legacy'];
 
 async function cycles(browser, base) {
   const { context, page, cdp } = await open(browser, base, { init: [MAIN_TIMERS] });
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
+  const heap = () => usedHeap(cdp);
   const openClose = async (id) => {
     await page.evaluate((id) => window.go('pr/' + id), id);
     await page
@@ -235,21 +216,4 @@ export async function benchSupport(browser, base) {
   ];
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { chromium } = await import('@playwright/test');
-  const { serve } = await import('../serve.mjs');
-  const { findChromium } = await import('../ensure.mjs');
-  const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const port = Number(process.env.BENCH_PORT || 4177);
-  const server = await serve(path.join(ROOT, 'dist', 'ui'), port);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--no-first-run'],
-  });
-  try {
-    for (const row of await benchSupport(browser, `http://127.0.0.1:${port}/`)) console.log(row.join(' | '));
-  } finally {
-    await browser.close();
-    server?.close?.();
-  }
-}
+await runAlone(import.meta.url, benchSupport, { port: 4177, args: [...SWIFTSHADER, NO_FIRST_RUN] });
